@@ -1,0 +1,62 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export const DEMO_PASSWORD = 'demo123'
+export const ACCOUNTS = {
+  provider: 'fws',
+  level1: 'agent1',
+  level2: 'agent2',
+  level3: 'agent3',
+  refused: 'merchant5',
+} as const
+
+export interface Fault {
+  path: string
+  method?: string
+  delayMs?: number
+  code?: number
+  msg?: string
+  status?: number
+  drop?: boolean
+  malformed?: boolean
+  times?: number
+  rotateToken?: string
+}
+
+/** Talks to the stand-in backend's test-only endpoints. */
+export class StandIn {
+  constructor(private readonly page: Page) {}
+  async reset(): Promise<void> {
+    const res = await this.page.request.post('/__test/reset')
+    expect(res.ok()).toBeTruthy()
+  }
+  async fault(fault: Fault): Promise<void> {
+    const res = await this.page.request.post('/__test/faults', { data: fault })
+    expect(res.ok()).toBeTruthy()
+  }
+  async clearFaults(): Promise<void> {
+    await this.page.request.delete('/__test/faults')
+  }
+  async config(data: Record<string, unknown>): Promise<void> {
+    const res = await this.page.request.post('/__test/config', { data })
+    expect(res.ok()).toBeTruthy()
+  }
+}
+
+export const test = base.extend<{ standIn: StandIn }>({
+  standIn: async ({ page }, use) => {
+    const standIn = new StandIn(page)
+    await standIn.reset()
+    await use(standIn)
+  },
+})
+
+export { expect }
+
+/** Logs in through the form and waits for the dashboard. */
+export async function logIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/#/login')
+  await page.getByPlaceholder('请输入账号').fill(username)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.waitForURL(/#\/home/)
+}

@@ -1,0 +1,38 @@
+#!/usr/bin/env node
+// Fails when the log-in route's first load (JS + CSS, gzip) outgrows its budget.
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+export const LOGIN_BUDGET_KB = 80
+
+export function firstLoad(dist = 'dist') {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+  const entry = Object.values(manifest).find((c) => c.isEntry)
+  const seen = new Set()
+  const files = []
+  const visit = (chunk) => {
+    if (!chunk || seen.has(chunk.file)) return
+    seen.add(chunk.file)
+    files.push(chunk.file, ...(chunk.css ?? []))
+    for (const imp of chunk.imports ?? []) visit(manifest[imp])
+  }
+  visit(entry)
+  let js = 0
+  let css = 0
+  for (const f of new Set(files)) {
+    const size = gzipSync(readFileSync(join(dist, f))).length
+    f.endsWith('.css') ? (css += size) : (js += size)
+  }
+  return { js, css, total: js + css }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { js, css, total } = firstLoad()
+  const kb = (n) => (n / 1024).toFixed(1)
+  console.log(`log-in route first load: ${kb(js)} KB JS + ${kb(css)} KB CSS = ${kb(total)} KB gzip (budget ${LOGIN_BUDGET_KB} KB)`)
+  if (total > LOGIN_BUDGET_KB * 1024) {
+    console.error('over budget')
+    process.exit(1)
+  }
+}

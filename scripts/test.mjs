@@ -1,0 +1,61 @@
+#!/usr/bin/env node
+// Runs every check (lint, types, unit and contract tests, build size, end-to-end) and ends with
+// one line "N passed, N failed" summed over all of them.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+
+const totals = { passed: 0, failed: 0 }
+const failures = []
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n== ${label}: ${cmd} ${args.join(' ')}`)
+  const res = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  return res.status === 0
+}
+
+function check(label, cmd, args, env) {
+  const ok = run(label, cmd, args, env)
+  ok ? (totals.passed += 1) : (totals.failed += 1, failures.push(label))
+  return ok
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'))
+  } catch (err) {
+    console.error(`could not read ${path}:`, err.message)
+    return null
+  }
+}
+
+mkdirSync('test-results', { recursive: true })
+
+check('lint', 'npx', ['eslint', '.'])
+check('typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+
+rmSync('test-results/unit.json', { force: true })
+const unitOk = run('unit and contract tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json'])
+const unit = readJson('test-results/unit.json')
+if (unit) {
+  totals.passed += unit.numPassedTests
+  totals.failed += unit.numFailedTests
+  if (!unitOk && unit.numFailedTests === 0) (totals.failed += 1, failures.push('unit run'))
+} else (totals.failed += 1, failures.push('unit run'))
+
+const built = check('build', 'npx', ['vite', 'build'])
+if (built) check('size budget', 'node', ['scripts/size-check.mjs'])
+
+if (built) {
+  rmSync('test-results/e2e.json', { force: true })
+  const e2eOk = run('end-to-end', 'npx', ['playwright', 'test'], { CI: '1' })
+  const e2e = existsSync('test-results/e2e.json') ? readJson('test-results/e2e.json') : null
+  if (e2e?.stats) {
+    totals.passed += e2e.stats.expected
+    totals.failed += e2e.stats.unexpected
+    if (!e2eOk && e2e.stats.unexpected === 0) (totals.failed += 1, failures.push('e2e run'))
+  } else (totals.failed += 1, failures.push('e2e run'))
+}
+
+if (failures.length) console.log(`\nfailed: ${failures.join(', ')}`)
+console.log(`\n${totals.passed} passed, ${totals.failed} failed`)
+process.exit(totals.failed ? 1 : 0)

@@ -1,0 +1,5 @@
+export { userApi } from './user'
+export { statisticsApi } from './statistics'
+export { merchantApi } from './merchant'
+export { agentApi } from './agent'
+export type * from './types'

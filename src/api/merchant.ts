@@ -1,0 +1,48 @@
+import { requestClient, type RequestOptions } from '../request'
+import type { OnboardingRecord, Page, Row } from './types'
+
+const get = <T>(path: string, query?: object) => requestClient<T>({ method: 'GET', path, query })
+
+export const merchantApi = {
+  getMerchantList: (pageNumber: number, pageSize: number, status: string | number) =>
+    get<Page<Row>>('/merchant/mch_info/find_by_fuwushang', { pageNumber, pageSize, status }),
+  uploadImage: (file: Blob, fileName?: string, options?: RequestOptions) => {
+    const body = new FormData()
+    body.append('module', 'image')
+    if (fileName !== undefined) body.append('files', file, fileName)
+    else body.append('files', file)
+    return requestClient<string>({ method: 'POST', path: '/fms/upload/files_upload/file/user', body }, options)
+  },
+  getIdCard: (query: Row) => get<Row>('/batchFeed/cert/idCard', query),
+  getLicense: (query: Row) => get<Row>('/batchFeed/cert/license', query),
+  getMccCdList: (query: Row) => get<unknown>('/batchFeed/sxf/findMccCdTree', query),
+  getLsMccLists: () => get<unknown>('/batchFeed/le/queryMccTree'),
+  getYsMccList: () => get<unknown>('/batchFeed/ys/queryFirstMcc'),
+  getChMccList: () => get<unknown>('/batchFeed/ch/queryMcc'),
+  getZfbMccList: () => get<unknown>('/batchFeed/ali/get_ali_mcccodetree'),
+  getFyMccList: () => get<unknown>('/batchFeed/fuiou/get_fuiou_mcctree'),
+  getFyRateList: () => get<unknown>('/batchFeed/fuiou/get_fuiou_transaction_rate'),
+  getLklMccList: () => get<unknown>('/batchFeed/lakala/get_lkl_mcctree'),
+  getMchInfo: (query: Row) => get<OnboardingRecord>('/merchant/mch_info/feedDetail', query),
+  submitMchIfo: (record: OnboardingRecord) =>
+    requestClient<unknown>({
+      method: 'POST',
+      path: '/merchant/mch_info/set',
+      body: JSON.stringify(record),
+      jsonHeader: true,
+    }),
+  getBankCard: (pathId: string) => get<Row>('/batchFeed/cert/bankCard', { pathId }),
+  getOpenBankCard: (pathId: string) => get<Row>('/batchFeed/cert/openBank', { pathId }),
+  getBankCode: () => get<unknown>('/batchFeed/sxf/findBankCode'),
+  getCodeList: () => get<unknown>('/batchFeed/sxf/findBankAreaTree'),
+  getBranchCodeNew: (query: Row) => get<unknown>('/batchFeed/wx/get_bank_list_new', query),
+  getSxfcode: (query: Row) => get<unknown>('/batchFeed/sxf/feedInfo', query),
+  getWxcode: (query: Row) => get<unknown>('/batchFeed/wx/getwxfeedstatus', query),
+  getLsCode: (query: Row) => get<unknown>('/batchFeed/le/feedInfo', query),
+  getYsCode: (query: Row) => get<unknown>('/batchFeed/ys/feedInfo', query),
+  getChCode: (query: Row) => get<unknown>('/batchFeed/ch/feedInfo', query),
+  getFyCode: (query: Row) => get<unknown>('/batchFeed/fuiou/get_fuiou_feedstatus', query),
+  getZfbCode: (query: Row) => get<unknown>('/batchFeed/ali/get_ali_feedstatus', query),
+  getLklCode: (query: Row) => get<unknown>('/batchFeed/ali/get_lkl_feedstatus', query),
+  getStatus: () => get<unknown>('/pay/pay_channel/find_pay_channel_system_config'),
+}

@@ -1,0 +1,160 @@
+// The one request client: base URL, headers, the loading overlay, the reply envelope and
+// every failure notice. Screens only ever see a successful envelope.
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios'
+import { clearSession, getToken, hasToken, TOKEN } from './storage'
+import { alert, notify, overlay, restartApp } from './ui'
+import type { ResponseEnvelope } from './api/types'
+
+export const TIMEOUT_MS = 10_000
+export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8'
+export const JSON_TYPE = 'application/json; charset=utf-8'
+export const CLIENT_VERSION = 'ZUVEREZE-5.4.0'
+export const VERSION_HEADER = btoa(CLIENT_VERSION)
+export const SESSION_END_DELAY_MS = 1500
+
+/** `serverUrl` when the deployment sets it, else the origin the app was loaded from. */
+export function resolveServerUrl(): string {
+  const configured = window.__APP_CONFIG__?.serverUrl || import.meta.env.VITE_SERVER_URL || ''
+  const base = configured.trim() || window.location.origin
+  return base.replace(/\/+$/, '')
+}
+
+export let serverUrl = ''
+
+export const imageUrl = (id: string) => `${serverUrl}/fms/upload/resource/${id}`
+export const thumbnailUrl = (id: string) => `${serverUrl}/fms/upload/resource/thumbnail/${id}`
+
+export type QueryValue = string | number | boolean | null | undefined
+export type Query = Record<string, QueryValue>
+
+export interface CallDescription {
+  method: 'GET' | 'POST'
+  path: string
+  query?: object
+  /** Form bodies as URLSearchParams, JSON as text, multipart as FormData. */
+  body?: URLSearchParams | string | FormData
+  jsonHeader?: boolean
+}
+
+export class EnvelopeError extends Error {
+  constructor() {
+    super('error')
+    this.name = 'EnvelopeError'
+  }
+}
+
+/** Standard query encoding; absent values are left out, empty texts sent empty. */
+export function encodeQuery(query: object | undefined): string {
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(query ?? {})) {
+    if (v === undefined || v === null) continue
+    params.append(k, String(v))
+  }
+  return params.toString()
+}
+
+export function formBody(record: object): URLSearchParams {
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(record)) {
+    if (v === undefined || v === null) continue
+    params.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  return params
+}
+
+let client: AxiosInstance | null = null
+
+export function createRequestClient(base = resolveServerUrl()): AxiosInstance {
+  serverUrl = base
+  client = axios.create({
+    baseURL: base,
+    timeout: TIMEOUT_MS,
+    withCredentials: true,
+    // The session token goes to the server base URL only, never to an absolute address.
+    allowAbsoluteUrls: false,
+    paramsSerializer: { serialize: encodeQuery },
+  })
+  return client
+}
+
+function isEnvelope(data: unknown): data is ResponseEnvelope<unknown> {
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+}
+
+function msgOf(data: unknown): string {
+  if (!isEnvelope(data)) return ''
+  const m = (data as { msg?: unknown }).msg
+  return typeof m === 'string' ? m : m === undefined || m === null ? '' : String(m)
+}
+
+function onReply<T>(res: AxiosResponse<unknown>): ResponseEnvelope<T> {
+  overlay.close()
+  const rotated = res.headers['accesstoken']
+  if (rotated !== undefined && rotated !== null && String(rotated) !== '') {
+    const next = res.headers['authorized']
+    // Without an `authorized` header there is no new token to adopt; keep the current one.
+    if (next) TOKEN.writeText(String(next))
+  }
+  const data = res.data
+  const code = isEnvelope(data) ? (data as { code?: unknown }).code : undefined
+  if (code === 200) return data as ResponseEnvelope<T>
+  if (code === 401 || code === 422) {
+    void alert('前往登录', '您尚未登录').then(() => {
+      clearSession()
+      restartApp()
+    })
+  } else if (code === 432) {
+    notify.error(msgOf(data))
+    setTimeout(() => {
+      if (hasToken()) {
+        clearSession()
+        restartApp()
+      }
+    }, SESSION_END_DELAY_MS)
+  } else {
+    notify.error(msgOf(data))
+  }
+  throw new EnvelopeError()
+}
+
+function onFailure(err: unknown): never {
+  overlay.close()
+  const sent = err instanceof AxiosError ? !!(err.request || err.response) : false
+  notify.error(sent ? '请求超时' : err instanceof Error ? err.message : String(err))
+  throw err
+}
+
+export interface RequestOptions {
+  /** Upload progress, for the photo boxes. */
+  onUploadProgress?: (fraction: number) => void
+}
+
+export async function requestClient<T>(call: CallDescription, options: RequestOptions = {}): Promise<ResponseEnvelope<T>> {
+  if (!client) createRequestClient()
+  const headers = new AxiosHeaders()
+  const token = getToken()
+  if (token) headers.set('authorized', token)
+  if (call.body !== undefined && !(call.body instanceof FormData)) {
+    headers.set('Content-Type', call.jsonHeader ? JSON_TYPE : FORM_TYPE)
+  } else if (call.body === undefined) {
+    headers.set('Content-Type', false)
+  }
+  headers.set('version', VERSION_HEADER)
+  overlay.open()
+  let res: AxiosResponse<unknown>
+  try {
+    res = await client!.request({
+      method: call.method,
+      url: call.path,
+      params: call.query,
+      data: call.body,
+      headers,
+      onUploadProgress: options.onUploadProgress
+        ? (e) => options.onUploadProgress!(e.total ? e.loaded / e.total : 0)
+        : undefined,
+    })
+  } catch (err) {
+    return onFailure(err)
+  }
+  return onReply<T>(res)
+}

@@ -1,0 +1,260 @@
+// Every stored value of the app, its scope and its key. Nothing else touches
+// localStorage, sessionStorage or IndexedDB.
+import { decipherBuildConfig, isProduction, keyPrefix, type BuildConfig } from './buildConfig'
+import type { Credentials, UserRecord } from './api/types'
+
+declare const __BUILD_CONFIG__: string
+declare const __BUILD_CONFIG_KEY__: string
+
+function readBuildConfig(): BuildConfig {
+  try {
+    return decipherBuildConfig(__BUILD_CONFIG__, __BUILD_CONFIG_KEY__)
+  } catch (err) {
+    console.error('build configuration unreadable', err)
+    return { env: 'dev', app: 'partner' }
+  }
+}
+
+export const buildConfig: BuildConfig = readBuildConfig()
+export const PRODUCTION = isProduction(buildConfig)
+export const KEY_PREFIX = keyPrefix(buildConfig)
+
+/** A Storage that may be missing or refuse writes (private mode, quota): fall back to memory. */
+class SafeStore {
+  private memory = new Map<string, string>()
+  constructor(private readonly pick: () => Storage) {}
+
+  private backend(): Storage | null {
+    try {
+      return this.pick()
+    } catch (err) {
+      console.warn('storage unavailable, keeping values in memory', err)
+      return null
+    }
+  }
+
+  get(key: string): string | null {
+    const s = this.backend()
+    if (s) {
+      try {
+        const v = s.getItem(key)
+        if (v !== null) return v
+      } catch (err) {
+        console.warn('storage read failed', err)
+      }
+    }
+    return this.memory.get(key) ?? null
+  }
+
+  set(key: string, value: string): void {
+    const s = this.backend()
+    if (s) {
+      try {
+        s.setItem(key, value)
+        this.memory.delete(key)
+        return
+      } catch (err) {
+        console.warn('storage write failed, keeping value in memory', err)
+      }
+    }
+    this.memory.set(key, value)
+  }
+
+  remove(key: string): void {
+    this.memory.delete(key)
+    const s = this.backend()
+    if (!s) return
+    try {
+      s.removeItem(key)
+    } catch (err) {
+      console.warn('storage remove failed', err)
+    }
+  }
+
+  clear(): void {
+    this.memory.clear()
+    const s = this.backend()
+    if (!s) return
+    try {
+      s.clear()
+    } catch (err) {
+      console.warn('storage clear failed', err)
+    }
+  }
+}
+
+const persistent = new SafeStore(() => window.localStorage)
+const session = new SafeStore(() => window.sessionStorage)
+
+export interface StoredValue<T extends object = Record<string, unknown>> {
+  readonly key: string
+  readText(): string | null
+  writeText(text: string): void
+  /** An absent or unreadable value reads as an empty record. */
+  readRecord(): Partial<T>
+  writeRecord(record: T): void
+  remove(): void
+}
+
+function storedValue<T extends object>(store: SafeStore, key: string): StoredValue<T> {
+  return {
+    key,
+    readText: () => store.get(key),
+    writeText: (text) => store.set(key, text),
+    readRecord() {
+      const text = store.get(key)
+      if (!text) return {}
+      try {
+        const parsed: unknown = JSON.parse(text)
+        return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Partial<T>) : {}
+      } catch (err) {
+        console.warn(`stored ${key} is not JSON`, err)
+        return {}
+      }
+    },
+    writeRecord: (record) => store.set(key, JSON.stringify(record)),
+    remove: () => store.remove(key),
+  }
+}
+
+const prefixed = (name: string) => `${KEY_PREFIX}/${name}`
+
+/** The user record of the last log-in; outlives the session. */
+export const AFTER_LOGIN_INFO = storedValue<UserRecord>(persistent, prefixed('AFTER_LOGIN_INFO'))
+/** The `from` of the last entry route that carried one; never removed. */
+export const FROM_REACT_NATIVE = storedValue(persistent, 'FROM_REACT_NATIVE')
+
+export const TOKEN = storedValue(session, 'token')
+export const FROM = storedValue(session, 'from')
+export const LINK = storedValue(session, 'link')
+
+export function clearSession(): void {
+  session.clear()
+}
+
+export function hasToken(): boolean {
+  return !!TOKEN.readText()
+}
+
+export function getToken(): string {
+  return TOKEN.readText() ?? ''
+}
+
+// ---- Remembered credentials: AES-GCM, with a non-extractable key kept in IndexedDB. ----
+
+const LOGIN_KEY = prefixed('LOGIN_INFO')
+const DB_NAME = 'partner-keys'
+const DB_STORE = 'keys'
+const DB_KEY_ID = 'login-info'
+
+function openKeyDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1)
+    req.onupgradeneeded = () => req.result.createObjectStore(DB_STORE)
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'))
+    req.onblocked = () => reject(new Error('IndexedDB blocked'))
+  })
+}
+
+function idb<T>(mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  return openKeyDb().then(
+    (db) =>
+      new Promise<T>((resolve, reject) => {
+        const tx = db.transaction(DB_STORE, mode)
+        const req = run(tx.objectStore(DB_STORE))
+        tx.oncomplete = () => {
+          db.close()
+          resolve(req.result as T)
+        }
+        tx.onerror = tx.onabort = () => {
+          db.close()
+          reject(tx.error ?? new Error('IndexedDB transaction failed'))
+        }
+      }),
+  )
+}
+
+async function loadKey(create: boolean): Promise<CryptoKey | null> {
+  const existing = await idb<CryptoKey | undefined>('readonly', (s) => s.get(DB_KEY_ID))
+  if (existing instanceof CryptoKey) return existing
+  if (!create) return null
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+  await idb('readwrite', (s) => s.put(key, DB_KEY_ID))
+  return key
+}
+
+const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes))
+const unb64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
+
+interface SealedBlob {
+  iv: string
+  data: string
+}
+
+function parseBlob(text: string): SealedBlob | null {
+  try {
+    const v: unknown = JSON.parse(text)
+    if (typeof v !== 'object' || v === null) return null
+    const { iv, data } = v as Record<string, unknown>
+    return typeof iv === 'string' && typeof data === 'string' ? { iv, data } : null
+  } catch {
+    return null
+  }
+}
+
+export const LOGIN_INFO = {
+  key: LOGIN_KEY,
+
+  /** The remembered credentials, or an empty record when there are none or they cannot be read. */
+  async read(): Promise<Partial<Credentials>> {
+    const text = persistent.get(LOGIN_KEY)
+    if (!text) return {}
+    try {
+      const blob = parseBlob(text)
+      const key = blob && (await loadKey(false))
+      if (!blob || !key) throw new Error('credentials key or ciphertext missing')
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: unb64(blob.iv) }, key, unb64(blob.data))
+      const rec: unknown = JSON.parse(new TextDecoder().decode(plain))
+      if (typeof rec !== 'object' || rec === null) throw new Error('credentials damaged')
+      const { username, password } = rec as Record<string, unknown>
+      if (typeof username !== 'string' || typeof password !== 'string') throw new Error('credentials damaged')
+      return { username, password }
+    } catch (err) {
+      // Unreadable credentials are dropped, never trusted or shown.
+      console.warn('remembered credentials dropped', err)
+      persistent.remove(LOGIN_KEY)
+      return {}
+    }
+  },
+
+  /** Stores the credentials encrypted; without working key storage nothing is remembered. */
+  async write(credentials: Credentials): Promise<void> {
+    try {
+      const key = await loadKey(true)
+      if (!key) throw new Error('no key')
+      const iv = crypto.getRandomValues(new Uint8Array(12))
+      const data = new Uint8Array(
+        await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv },
+          key,
+          new TextEncoder().encode(JSON.stringify({ username: credentials.username, password: credentials.password })),
+        ),
+      )
+      persistent.set(LOGIN_KEY, JSON.stringify({ iv: b64(iv), data: b64(data) }))
+    } catch (err) {
+      console.warn('credentials not remembered: protected storage unavailable', err)
+      persistent.remove(LOGIN_KEY)
+    }
+  },
+
+  remove(): void {
+    persistent.remove(LOGIN_KEY)
+  },
+}
+
+/** Log-out and password change forget the user entirely. */
+export function forgetUser(): void {
+  LOGIN_INFO.remove()
+  AFTER_LOGIN_INFO.remove()
+}

@@ -1,0 +1,32 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { encipherBuildConfig } from './src/buildConfig'
+import { vantStyles } from './build/vantStyles'
+import { vantIconFont } from './build/vantIconFont'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+// Build configuration: environment name and app name; the key only keeps them out of plain sight.
+const buildConfigKey = process.env.BUILD_CONFIG_KEY ?? 'partner-h5-build'
+const buildConfig = encipherBuildConfig(
+  { env: process.env.APP_ENV ?? 'dev', app: process.env.APP_NAME ?? 'partner' },
+  buildConfigKey,
+)
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), vantStyles(root), vantIconFont(root)],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __BUILD_CONFIG__: JSON.stringify(buildConfig),
+    __BUILD_CONFIG_KEY__: JSON.stringify(buildConfigKey),
+  },
+  worker: { format: 'es' },
+  build: {
+    manifest: true,
+    target: 'es2020',
+    assetsInlineLimit: 4096,
+  },
+  server: { port: 5173 },
+})
