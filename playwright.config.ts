@@ -52,7 +52,7 @@ export default defineConfig({
       PORT: String(port),
       DATA_DIR: `.data/e2e-${port}`,
       STAND_IN_FAULTS: '1',
-      DIST_DIR: 'dist',
+      DIST_DIR: process.env.DIST_DIR ?? 'dist',
     },
   },
 })
