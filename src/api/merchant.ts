@@ -44,5 +44,5 @@ export const merchantApi = {
   getFyCode: (query: Row) => get<unknown>('/batchFeed/fuiou/get_fuiou_feedstatus', query),
   getZfbCode: (query: Row) => get<unknown>('/batchFeed/ali/get_ali_feedstatus', query),
   getLklCode: (query: Row) => get<unknown>('/batchFeed/ali/get_lkl_feedstatus', query),
-  getStatus: () => get<unknown>('/pay/pay_channel/find_pay_channel_system_config'),
+  getStatus: () => get<string[] | string>('/pay/pay_channel/find_pay_channel_system_config'),
 }
