@@ -15,8 +15,7 @@ export const SESSION_END_DELAY_MS = 1500
 /** `serverUrl` when the deployment sets it, else the origin the app was loaded from. */
 export function resolveServerUrl(): string {
   const configured = window.__APP_CONFIG__?.serverUrl || import.meta.env.VITE_SERVER_URL || ''
-  const base = configured.trim() || window.location.origin
-  return base.replace(/\/+$/, '')
+  return configured.trim() || window.location.origin
 }
 
 export let serverUrl = ''
@@ -65,9 +64,9 @@ export function formBody(record: object): URLSearchParams {
 let client: AxiosInstance | null = null
 
 export function createRequestClient(base = resolveServerUrl()): AxiosInstance {
-  serverUrl = base
+  serverUrl = base.replace(/\/+$/, '')
   client = axios.create({
-    baseURL: base,
+    baseURL: serverUrl,
     timeout: TIMEOUT_MS,
     withCredentials: true,
     // The session token goes to the server base URL only, never to an absolute address.
