@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { encipherBuildConfig } from './src/buildConfig'
 import { vantStyles } from './build/vantStyles'
 import { vantIconFont } from './build/vantIconFont'
+import { cspMeta } from './build/csp'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -16,7 +17,7 @@ const buildConfig = encipherBuildConfig(
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantStyles(root), vantIconFont(root)],
+  plugins: [vue(), vantStyles(root), vantIconFont(root), cspMeta(process.env.VITE_SERVER_URL)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __BUILD_CONFIG__: JSON.stringify(buildConfig),
