@@ -1,5 +1,14 @@
 import { requestClient, type RequestOptions } from '../request'
-import type { OnboardingRecord, Page, Row } from './types'
+import type {
+  FyFeedStatus,
+  LklFeedStatus,
+  OnboardingRecord,
+  Page,
+  ReviewFeedStatus,
+  Row,
+  WxFeedStatus,
+  ZfbFeedStatus,
+} from './types'
 
 const get = <T>(path: string, query?: object) => requestClient<T>({ method: 'GET', path, query })
 
@@ -36,13 +45,13 @@ export const merchantApi = {
   getBankCode: () => get<unknown>('/batchFeed/sxf/findBankCode'),
   getCodeList: () => get<unknown>('/batchFeed/sxf/findBankAreaTree'),
   getBranchCodeNew: (query: Row) => get<unknown>('/batchFeed/wx/get_bank_list_new', query),
-  getSxfcode: (query: Row) => get<unknown>('/batchFeed/sxf/feedInfo', query),
-  getWxcode: (query: Row) => get<unknown>('/batchFeed/wx/getwxfeedstatus', query),
-  getLsCode: (query: Row) => get<unknown>('/batchFeed/le/feedInfo', query),
-  getYsCode: (query: Row) => get<unknown>('/batchFeed/ys/feedInfo', query),
-  getChCode: (query: Row) => get<unknown>('/batchFeed/ch/feedInfo', query),
-  getFyCode: (query: Row) => get<unknown>('/batchFeed/fuiou/get_fuiou_feedstatus', query),
-  getZfbCode: (query: Row) => get<unknown>('/batchFeed/ali/get_ali_feedstatus', query),
-  getLklCode: (query: Row) => get<unknown>('/batchFeed/ali/get_lkl_feedstatus', query),
+  getSxfcode: (query: { id: string | number }) => get<ReviewFeedStatus>('/batchFeed/sxf/feedInfo', query),
+  getWxcode: (query: { merDetailId: string | number }) => get<WxFeedStatus>('/batchFeed/wx/getwxfeedstatus', query),
+  getLsCode: (query: { id: string | number }) => get<ReviewFeedStatus>('/batchFeed/le/feedInfo', query),
+  getYsCode: (query: { id: string | number }) => get<ReviewFeedStatus>('/batchFeed/ys/feedInfo', query),
+  getChCode: (query: { id: string | number }) => get<ReviewFeedStatus>('/batchFeed/ch/feedInfo', query),
+  getFyCode: (query: { id: string | number }) => get<FyFeedStatus>('/batchFeed/fuiou/get_fuiou_feedstatus', query),
+  getZfbCode: (query: { id: string | number }) => get<ZfbFeedStatus>('/batchFeed/ali/get_ali_feedstatus', query),
+  getLklCode: (query: { id: string | number }) => get<LklFeedStatus>('/batchFeed/ali/get_lkl_feedstatus', query),
   getStatus: () => get<string[] | string>('/pay/pay_channel/find_pay_channel_system_config'),
 }

@@ -52,3 +52,63 @@ export interface OnboardingRecord {
 
 /** A generic record for replies whose fields belong to one screen. */
 export type Row = Record<string, unknown>
+
+/** One onboarding feed of a merchant on a payment channel (`channel` is the feed number). */
+export interface ChannelFeedEntry {
+  channel: number
+  id: string | number
+}
+
+/** A field of a channel's status reply, shown as received. */
+export type FeedValue = string | number | null
+
+/** Status reply of the Suixingfu, Leshua, SwiftPass and Chuanhua feeds. */
+export interface ReviewFeedStatus {
+  mno?: FeedValue
+  name?: FeedValue
+  alipayRate?: FeedValue
+  wxRate?: FeedValue
+  status?: FeedValue
+  result?: FeedValue
+  commitTime?: FeedValue
+}
+
+export interface WxFeedStatus {
+  subMchId?: FeedValue
+  wxFeedStatus?: FeedValue
+  commitTime?: FeedValue
+  errCodeDes?: FeedValue
+  status?: FeedValue
+  auditetail?: FeedValue
+  signUrl?: FeedValue
+  upgradeSingUrl?: FeedValue
+}
+
+export interface ZfbFeedStatus {
+  merchantPid?: FeedValue
+  zuverEzeId?: FeedValue
+  status?: FeedValue
+  confirmUrl?: FeedValue
+  errorDesc?: FeedValue
+  rejectReason?: FeedValue
+  commitTime?: FeedValue
+}
+
+export interface FyFeedStatus {
+  fuiouMchntId?: FeedValue
+  fuiouRegisterName?: FeedValue
+  fuiouAliRate?: FeedValue
+  fuiouWxRate?: FeedValue
+  entryStatus?: FeedValue
+  fuiouCodeMesg?: FeedValue
+  commitTime?: FeedValue
+}
+
+export interface LklFeedStatus {
+  merCupNo?: FeedValue
+  merName?: FeedValue
+  termNo?: FeedValue
+  status?: FeedValue
+  result?: FeedValue
+  commitTime?: FeedValue
+}
