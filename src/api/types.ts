@@ -50,6 +50,52 @@ export interface OnboardingRecord {
   [field: string]: unknown
 }
 
+/** A figure as the backend sends it: shown as received, absent or empty shows 0. */
+export type FigureValue = number | string | null
+
+export interface StatisticsQuery {
+  companyId: string | number
+  /** Chart mode of a service provider: 1 amount, 2 count. */
+  type?: 1 | 2
+}
+
+export interface DataView {
+  transactionMoney?: FigureValue
+  commissionMoney?: FigureValue
+  firstAgentNum?: FigureValue
+  secondAgentNum?: FigureValue
+  thirdAgentNum?: FigureValue
+  merchantNum?: FigureValue
+  transactiontNum?: FigureValue
+}
+
+export interface RefundFigures {
+  refundCount?: FigureValue
+  refundMoney?: FigureValue
+}
+
+/** One slice of the dashboard's ring chart. */
+export interface ShareEntry {
+  payName: string
+  payMoney: number
+}
+
+export interface OrderListQuery {
+  pageNum: number
+  pageSize: number
+  status: string
+}
+
+export interface OrderRow {
+  merchantName?: string
+  presentAgentName?: string
+  actPayPrice?: FigureValue
+  payWay?: number | null
+  presentCommissionAmount?: FigureValue
+  payTime?: string
+  [field: string]: unknown
+}
+
 /** A generic record for replies whose fields belong to one screen. */
 export type Row = Record<string, unknown>
 
@@ -111,4 +157,77 @@ export interface LklFeedStatus {
   status?: FeedValue
   result?: FeedValue
   commitTime?: FeedValue
+}
+
+/** One channel feed of a merchant, passed on to the onboarding detail. */
+export interface ChannelFeedEntry {
+  channel?: number | string
+  id?: number | string
+  [field: string]: unknown
+}
+
+/** A row of the onboarding list. */
+export interface OnboardingListItem {
+  id?: number | string | null
+  merchantName?: string
+  phone?: string
+  status?: number | null
+  isDirect?: boolean
+  list?: ChannelFeedEntry[] | null
+  [field: string]: unknown
+}
+
+/** ID card recognition: the front side reads `name`/`idNum`, the back `startDate`/`endDate`. */
+export interface IdCardReading {
+  name?: string
+  idNum?: string
+  startDate?: string
+  endDate?: string
+  [field: string]: unknown
+}
+
+export interface LicenceReading {
+  address?: string
+  name?: string
+  regNum?: string
+  person?: string
+  establishDate?: string
+  validPeriod?: string
+  businessType?: string | number | null
+  [field: string]: unknown
+}
+
+export interface BankArea {
+  provinceCode?: string | number
+  provinceName?: string
+  cityCode?: string | number
+  cityName?: string
+}
+
+export interface BankCardReading {
+  bnkCd?: string | number
+  bankInfo?: string
+  cardNo?: string
+  bankAreaBO?: BankArea | null
+  [field: string]: unknown
+}
+
+export interface OpeningPermitReading {
+  name?: string
+  bankNo?: string
+  [field: string]: unknown
+}
+
+/** The bank area list: provinces with their cities. */
+export interface BankProvince {
+  provinceCode: string | number
+  provinceName: string
+  list?: { cityCode: string | number; cityName: string }[] | null
+}
+
+/** A row of the branch search. */
+export interface BranchReply {
+  unionpayId?: string | number
+  bankName?: string
+  [field: string]: unknown
 }
