@@ -1,0 +1,123 @@
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import sharp from 'sharp'
+import { buildSeed, SEED_IMAGES } from './seed'
+import type { Company, Merchant, State, User } from './model'
+
+const STATE_FILE = 'state.json'
+
+/** Holds the whole backend state in memory and writes it to the data folder after every change. */
+export class Store {
+  readonly dataDir: string
+  readonly uploadsDir: string
+  state: State
+
+  /** Settles once the seed photos are on disk; requests wait for it. */
+  ready: Promise<void>
+  private writtenAt = 0
+
+  private constructor(dataDir: string, state: State) {
+    this.dataDir = dataDir
+    this.uploadsDir = join(dataDir, 'uploads')
+    this.state = state
+    this.ready = Promise.resolve()
+  }
+
+  private get file(): string {
+    return join(this.dataDir, STATE_FILE)
+  }
+
+  /** Opens the data folder, seeding it when it holds no state yet. */
+  static open(dataDir: string): Store {
+    mkdirSync(dataDir, { recursive: true })
+    const file = join(dataDir, STATE_FILE)
+    if (existsSync(file)) {
+      const store = new Store(dataDir, JSON.parse(readFileSync(file, 'utf8')) as State)
+      store.writtenAt = statSync(file).mtimeMs
+      mkdirSync(store.uploadsDir, { recursive: true })
+      store.ready = store.drawSeedImages(false)
+      return store
+    }
+    const store = new Store(dataDir, buildSeed())
+    store.ready = store.reset()
+    return store
+  }
+
+  /** Restores the seed: state, sessions and uploaded photos. */
+  async reset(): Promise<void> {
+    rmSync(this.uploadsDir, { recursive: true, force: true })
+    mkdirSync(this.uploadsDir, { recursive: true })
+    this.state = buildSeed()
+    await this.drawSeedImages(true)
+    this.save()
+  }
+
+  /** Picks up a state file that another process (the reseed command) wrote meanwhile. */
+  reloadIfChanged(): void {
+    const stat = statSync(this.file, { throwIfNoEntry: false })
+    if (!stat || stat.mtimeMs === this.writtenAt) return
+    this.state = JSON.parse(readFileSync(this.file, 'utf8')) as State
+    this.writtenAt = stat.mtimeMs
+  }
+
+  /** Writes to a temporary file first so a crash never leaves half a state behind. */
+  save(): void {
+    const file = this.file
+    const tmp = `${file}.${process.pid}.tmp`
+    writeFileSync(tmp, JSON.stringify(this.state))
+    renameSync(tmp, file)
+    this.writtenAt = statSync(file).mtimeMs
+  }
+
+  private async drawSeedImages(force: boolean): Promise<void> {
+    for (const [id, spec] of Object.entries(SEED_IMAGES)) {
+      const file = `${id}.png`
+      const path = join(this.uploadsDir, file)
+      if (!force && existsSync(path) && this.state.uploads[id]) continue
+      const stripe = Math.round(spec.height / 6)
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${spec.width}" height="${spec.height}">
+        <rect x="${stripe}" y="${stripe}" width="${spec.width - 2 * stripe}" height="${stripe}" fill="#ffffff" opacity="0.7"/>
+        <rect x="${stripe}" y="${3 * stripe}" width="${Math.round(spec.width / 2)}" height="${Math.round(stripe / 2)}" fill="#333333" opacity="0.4"/>
+      </svg>`
+      const bytes = await sharp({ create: { width: spec.width, height: spec.height, channels: 3, background: spec.colour } })
+        .composite([{ input: Buffer.from(svg) }])
+        .png()
+        .toBuffer()
+      writeFileSync(path, bytes)
+      this.state.uploads[id] = { id, file, mime: 'image/png', size: bytes.length, name: file }
+    }
+  }
+
+  company(id: number): Company | undefined {
+    return this.state.companies.find((c) => c.id === id)
+  }
+
+  user(id: number): User | undefined {
+    return this.state.users.find((u) => u.userId === id)
+  }
+
+  merchant(id: number): Merchant | undefined {
+    return this.state.merchants.find((m) => m.id === id)
+  }
+
+  /** The company and every company below it. */
+  subtree(companyId: number): Set<number> {
+    const ids = new Set<number>([companyId])
+    let grew = true
+    while (grew) {
+      grew = false
+      for (const c of this.state.companies) {
+        if (c.parentId !== null && ids.has(c.parentId) && !ids.has(c.id)) {
+          ids.add(c.id)
+          grew = true
+        }
+      }
+    }
+    return ids
+  }
+
+  merchantsBelow(companyId: number): Merchant[] {
+    const ids = this.subtree(companyId)
+    return this.state.merchants.filter((m) => ids.has(m.companyId))
+  }
+}
