@@ -20,6 +20,10 @@ export default defineConfig({
   plugins: [vue(), vantStyles(root), vantIconFont(root), cspMeta(process.env.VITE_SERVER_URL)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
+    // Every component here uses the Composition API; dropping the Options API saves first-load bytes.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     __BUILD_CONFIG__: JSON.stringify(buildConfig),
     __BUILD_CONFIG_KEY__: JSON.stringify(buildConfigKey),
   },

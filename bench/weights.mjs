@@ -1,0 +1,63 @@
+// Route weights from the Vite manifest: what each route downloads before it can show, gzip.
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const TYPICAL_LOGIN_KB = 112
+
+function weigh(dist, manifest, roots) {
+  const seen = new Set()
+  let js = 0
+  let css = 0
+  const visit = (key) => {
+    const chunk = manifest[key]
+    if (!chunk || seen.has(key)) return
+    seen.add(key)
+    js += gzipSync(readFileSync(join(dist, chunk.file))).length
+    for (const c of chunk.css ?? []) css += gzipSync(readFileSync(join(dist, c))).length
+    for (const imp of chunk.imports ?? []) visit(imp)
+  }
+  roots.forEach(visit)
+  return { js, css, total: js + css }
+}
+
+const kb = (n) => (n / 1024).toFixed(1)
+
+export async function bench({ dist = 'dist' } = {}) {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  const login = weigh(dist, manifest, [entry])
+  const dashKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/home/index.vue'))
+  const dash = dashKey ? weigh(dist, manifest, [entry, dashKey]) : null
+  const chartKeys = Object.keys(manifest).filter((k) => {
+    const file = readFileSync(join(dist, manifest[k].file), 'utf8')
+    return /PieChart|echarts/i.test(file) && file.length > 100_000
+  })
+  const chart = chartKeys.length ? weigh(dist, manifest, chartKeys) : null
+  const rows = [
+    { benchmark: 'route weights', figure: 'log-in first load JS', value: `${kb(login.js)} KB` },
+    { benchmark: 'route weights', figure: 'log-in first load CSS', value: `${kb(login.css)} KB` },
+    {
+      benchmark: 'route weights',
+      figure: 'log-in first load total',
+      value: `${kb(login.total)} KB`,
+      goal: '<= 80 KB',
+      ok: login.total <= 80 * 1024 ? 'yes' : 'NO',
+    },
+    {
+      benchmark: 'route weights',
+      figure: 'log-in ratio to typical 112 KB',
+      value: (login.total / 1024 / TYPICAL_LOGIN_KB).toFixed(2),
+      goal: '<= 0.72',
+      ok: login.total / 1024 / TYPICAL_LOGIN_KB <= 0.72 ? 'yes' : 'NO',
+    },
+  ]
+  if (dash) rows.push({ benchmark: 'route weights', figure: 'dashboard first load (without chart)', value: `${kb(dash.total)} KB` })
+  if (chart) rows.push({ benchmark: 'route weights', figure: 'chart library chunk', value: `${kb(chart.total)} KB`, goal: 'typical 148 KB' })
+  return rows
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { printTable } = await import('./lib.mjs')
+  printTable(await bench({ dist: process.argv[2] ?? 'dist' }))
+}
