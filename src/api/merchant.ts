@@ -1,8 +1,15 @@
 import { requestClient, type RequestOptions } from '../request'
 import type {
+  BankCardReading,
+  BankProvince,
+  BranchReply,
   FyFeedStatus,
+  IdCardReading,
+  LicenceReading,
   LklFeedStatus,
+  OnboardingListItem,
   OnboardingRecord,
+  OpeningPermitReading,
   Page,
   ReviewFeedStatus,
   Row,
@@ -14,7 +21,7 @@ const get = <T>(path: string, query?: object) => requestClient<T>({ method: 'GET
 
 export const merchantApi = {
   getMerchantList: (pageNumber: number, pageSize: number, status: string | number) =>
-    get<Page<Row>>('/merchant/mch_info/find_by_fuwushang', { pageNumber, pageSize, status }),
+    get<Page<OnboardingListItem>>('/merchant/mch_info/find_by_fuwushang', { pageNumber, pageSize, status }),
   uploadImage: (file: Blob, fileName?: string, options?: RequestOptions) => {
     const body = new FormData()
     body.append('module', 'image')
@@ -22,8 +29,8 @@ export const merchantApi = {
     else body.append('files', file)
     return requestClient<string>({ method: 'POST', path: '/fms/upload/files_upload/file/user', body }, options)
   },
-  getIdCard: (query: Row) => get<Row>('/batchFeed/cert/idCard', query),
-  getLicense: (query: Row) => get<Row>('/batchFeed/cert/license', query),
+  getIdCard: (query: Row) => get<IdCardReading>('/batchFeed/cert/idCard', query),
+  getLicense: (query: Row) => get<LicenceReading>('/batchFeed/cert/license', query),
   getMccCdList: (query: Row) => get<unknown>('/batchFeed/sxf/findMccCdTree', query),
   getLsMccLists: () => get<unknown>('/batchFeed/le/queryMccTree'),
   getYsMccList: () => get<unknown>('/batchFeed/ys/queryFirstMcc'),
@@ -40,11 +47,11 @@ export const merchantApi = {
       body: JSON.stringify(record),
       jsonHeader: true,
     }),
-  getBankCard: (pathId: string) => get<Row>('/batchFeed/cert/bankCard', { pathId }),
-  getOpenBankCard: (pathId: string) => get<Row>('/batchFeed/cert/openBank', { pathId }),
+  getBankCard: (pathId: string) => get<BankCardReading>('/batchFeed/cert/bankCard', { pathId }),
+  getOpenBankCard: (pathId: string) => get<OpeningPermitReading>('/batchFeed/cert/openBank', { pathId }),
   getBankCode: () => get<unknown>('/batchFeed/sxf/findBankCode'),
-  getCodeList: () => get<unknown>('/batchFeed/sxf/findBankAreaTree'),
-  getBranchCodeNew: (query: Row) => get<unknown>('/batchFeed/wx/get_bank_list_new', query),
+  getCodeList: () => get<BankProvince[]>('/batchFeed/sxf/findBankAreaTree'),
+  getBranchCodeNew: (query: Row) => get<BranchReply[]>('/batchFeed/wx/get_bank_list_new', query),
   getSxfcode: (query: { id: string | number }) => get<ReviewFeedStatus>('/batchFeed/sxf/feedInfo', query),
   getWxcode: (query: { merDetailId: string | number }) => get<WxFeedStatus>('/batchFeed/wx/getwxfeedstatus', query),
   getLsCode: (query: { id: string | number }) => get<ReviewFeedStatus>('/batchFeed/le/feedInfo', query),

@@ -159,13 +159,6 @@ export interface LklFeedStatus {
   commitTime?: FeedValue
 }
 
-/** One channel feed of a merchant, passed on to the onboarding detail. */
-export interface ChannelFeedEntry {
-  channel?: number | string
-  id?: number | string
-  [field: string]: unknown
-}
-
 /** A row of the onboarding list. */
 export interface OnboardingListItem {
   id?: number | string | null
