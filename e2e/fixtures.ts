@@ -42,12 +42,42 @@ export class StandIn {
   }
 }
 
-export const test = base.extend<{ standIn: StandIn }>({
+declare global {
+  interface Window {
+    __cspViolations__?: string[]
+  }
+}
+
+export const test = base.extend<{ standIn: StandIn; pageGuards: void }>({
   standIn: async ({ page }, use) => {
     const standIn = new StandIn(page)
     await standIn.reset()
     await use(standIn)
   },
+  // Every test runs under the content policy and must leave no violation and no uncaught error.
+  pageGuards: [
+    async ({ page }, use) => {
+      const pageErrors: string[] = []
+      page.on('pageerror', (err) => pageErrors.push(err.message))
+      await page.addInitScript(() => {
+        window.__cspViolations__ = []
+        document.addEventListener('securitypolicyviolation', (e) => {
+          window.__cspViolations__!.push(`${e.violatedDirective} ${e.blockedURI}`)
+        })
+      })
+      await use()
+      if (page.isClosed()) return
+      const seen = await page
+        .evaluate(() => ({ csp: window.__cspViolations__ ?? [], uncaught: window.__uncaught__ ?? { vue: 0, rejections: 0 } }))
+        .catch(() => null)
+      expect(pageErrors, 'uncaught page errors').toEqual([])
+      if (seen) {
+        expect(seen.csp, 'content policy violations').toEqual([])
+        expect(seen.uncaught, 'errors caught only by the app-wide handlers').toEqual({ vue: 0, rejections: 0 })
+      }
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }
