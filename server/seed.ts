@@ -218,7 +218,7 @@ export function buildSeed(): State {
         endCooperaTime: `${2025 + (n % 2)}-0${(n % 9) + 1}-28`,
       }
       merchants.push(merchant)
-      const withFeeds = merchant.feedStatus === 2 || merchant.feedStatus === 3 || (merchant.feedStatus === 4 && n % 2 === 1)
+      const withFeeds = merchant.feedStatus === 2 || merchant.feedStatus === 3 || (merchant.feedStatus === 4 && n % feedCycle.length === 5)
       records[String(id)] = buildRecord(merchant, area, n, merchant.feedStatus !== null && merchant.feedStatus >= 2, person)
       if (withFeeds) {
         const channels =
