@@ -1,0 +1,47 @@
+/** Photos at or above this size are re-encoded before upload. */
+export const COMPRESS_THRESHOLD = 614_400
+export const JPEG_QUALITY = 0.5
+/** iOS Safari refuses to draw into a canvas with more pixels than this. */
+export const MAX_CANVAS_PIXELS = 16_777_216
+
+/**
+ * The largest size with the photo's aspect ratio that fits the canvas limit; the photo's own
+ * size when it already fits.
+ */
+export function fitWithin(width: number, height: number, maxPixels = MAX_CANVAS_PIXELS): { width: number; height: number } {
+  if (width * height <= maxPixels) return { width, height }
+  const scale = Math.sqrt(maxPixels / (width * height))
+  let w = Math.max(1, Math.floor(width * scale))
+  let h = Math.max(1, Math.floor(height * scale))
+  // Rounding can leave the product a pixel row over the limit.
+  while (w * h > maxPixels) {
+    if (w >= h) w -= 1
+    else h -= 1
+  }
+  return { width: w, height: h }
+}
+
+/** Runs at most `max` tasks at once, the rest in order of arrival. */
+export function createLimiter(max: number) {
+  let running = 0
+  const waiting: Array<() => void> = []
+  const next = () => {
+    const start = waiting.shift()
+    if (start) start()
+  }
+  return function limit<T>(task: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        running += 1
+        task()
+          .then(resolve, reject)
+          .finally(() => {
+            running -= 1
+            next()
+          })
+      }
+      if (running < max) start()
+      else waiting.push(start)
+    })
+  }
+}
