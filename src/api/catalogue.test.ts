@@ -90,8 +90,10 @@ describe('queries', () => {
   })
 
   it('leaves absent parameters out', async () => {
-    await statisticsApi.getOrderList({ companyId: 9, pageNum: 2, pageSize: 10, userType: undefined })
-    expect(url(last())).toBe('/auth/running_account/merchant_running_account_list_for_company?companyId=9&pageNum=2&pageSize=10')
+    await agentApi.getClientListNew({ companyId: 9, pageNumber: 2, pageSize: 10, status: undefined })
+    expect(url(last())).toBe('/merchant/merchant/re_list?companyId=9&pageNumber=2&pageSize=10')
+    await statisticsApi.getOrderList({ pageNum: 1, pageSize: 10, status: '' })
+    expect(url(last())).toBe('/auth/running_account/merchant_running_account_list_for_company?pageNum=1&pageSize=10&status=')
   })
 
   it('asks the same path for distributor and third-level agent details', async () => {
