@@ -1,3 +1,20 @@
+// Photo boxes of the onboarding screens. Per box, in the screen:
+//
+//   const { previewDialog, previewImage } = useImagePreview()
+//   const front = usePhotoBox(record, 'epresentativePhotoId', {
+//     clears: ['representativeName', 'certificateNum'],
+//     onUploaded: (id) => recogniseFront(id),
+//     preview: previewImage,
+//   })
+//
+//   <vmaPhotoBox :box="front" caption="身份证正面照" />
+//   <vmaImagePreview :dialog="previewDialog" />
+//
+// `record` is the screen's reactive record (or a Ref of it). The box uploads a picked photo,
+// shows "图片上传成功", writes the identifier into the field and then runs `onUploaded`; on a
+// failed upload the field keeps its value. `front.remove()` is the box's deletion; `onDelete`
+// covers resets that are not '' (the licence sets `businessType` back to "2").
+// A screen laying out its own box binds `<vmaUploadImg :ref="box.uploader" @change="box.onChange">`.
 import { computed, isRef, ref, type Ref } from 'vue'
 import { merchantApi } from '../api/merchant'
 import { imageUrl, thumbnailUrl } from '../request'
