@@ -54,7 +54,8 @@ export interface OnboardingRecord {
 export type FigureValue = number | string | null
 
 export interface StatisticsQuery {
-  companyId: string | number
+  /** From the stored user record; sent as it is there. */
+  companyId?: string | number
   /** Chart mode of a service provider: 1 amount, 2 count. */
   type?: 1 | 2
 }
@@ -222,5 +223,50 @@ export interface BankProvince {
 export interface BranchReply {
   unionpayId?: string | number
   bankName?: string
+  [field: string]: unknown
+}
+
+// ---- Payment channels: configuration, category trees and lists of the channel step. ----
+
+/** The platform's switched-on channels: a list of labels, or one text holding them. */
+export type ChannelConfig = string[] | string
+
+/** Suixingfu category class with its MCCs. */
+export interface SxfMccClass {
+  classCode: string | number
+  className: string
+  list?: { mccCode: string | number; mccName: string; [field: string]: unknown }[] | null
+  [field: string]: unknown
+}
+
+/** Leshua, SwiftPass and Chuanhua: entries with ids, children in `list`. */
+export interface LinkedMccEntry {
+  id: string | number
+  name: string
+  list?: LinkedMccEntry[] | null
+  [field: string]: unknown
+}
+
+/** Alipay, Fuiou and Lakala: entries by name (Lakala's first level adds `code`). */
+export interface NamedMccEntry {
+  name: string
+  id?: string | number
+  code?: string | number
+  remark?: string
+  list?: NamedMccEntry[] | null
+  [field: string]: unknown
+}
+
+/** One Fuiou rate option; `rateDesc` starts with the rate in percent and "%". */
+export interface FuiouRateOption {
+  rateDesc: string
+  rateCode: string | number
+  [field: string]: unknown
+}
+
+/** A Fuiou business area of the merchant's province and city. */
+export interface FuiouArea {
+  areaName: string
+  areaId: string | number
   [field: string]: unknown
 }

@@ -1,0 +1,150 @@
+// The dashboard's figures and ring chart, as plain data. Only types come from the chart library
+// here, so this module costs nothing at run time before the library has arrived.
+import type { ComposeOption } from 'echarts/core'
+import type { PieSeriesOption } from 'echarts/charts'
+import type { LegendComponentOption, TooltipComponentOption } from 'echarts/components'
+import type { DataView, FigureValue, LevelAlias, RefundFigures, ShareEntry } from '../../api/types'
+
+export type RingOption = ComposeOption<PieSeriesOption | TooltipComponentOption | LegendComponentOption>
+
+/** Chart mode of a service provider. */
+export type ChartMode = 1 | 2
+export const AMOUNT_MODE: ChartMode = 1
+export const COUNT_MODE: ChartMode = 2
+
+export const SERIES_NAME = '支付方式'
+export const SLICE_COLOURS = ['#5FB870', '#56A2FD', '#FFAF2C', '#F04134', '#57636F'] as const
+export const INITIAL_PADDING_TOP = 67.82
+
+export interface Figure {
+  key: string
+  value: string
+  label: string
+  /** The total amount carries the glyph that opens the transaction list. */
+  eye?: boolean
+}
+
+/** Absent, null, zero or empty shows 0; anything else as received. */
+export function figureText(value: FigureValue | undefined): string {
+  return value === undefined || value === null || value === '' || value === 0 ? '0' : String(value)
+}
+
+const yuan = (value: FigureValue | undefined) => `￥${figureText(value)}`
+
+export function chartTitle(userType: number | undefined): string {
+  return userType === 1 ? '支付通道占比' : '业务员发展商户占比'
+}
+
+/** The overview grid, in display order, with only the figures of the user's type. */
+export function figuresFor(
+  userType: number | undefined,
+  levelAlias: LevelAlias,
+  dataViews: DataView,
+  cardData: RefundFigures,
+): Figure[] {
+  const rows: (Figure & { types: readonly number[] })[] = [
+    { key: 'transactionMoney', value: yuan(dataViews.transactionMoney), label: '总交易额', eye: true, types: [1, 2, 3, 4] },
+    { key: 'commissionMoney', value: yuan(dataViews.commissionMoney), label: '佣金总额', types: [2, 3, 4] },
+    { key: 'firstAgentNum', value: figureText(dataViews.firstAgentNum), label: `${levelAlias.firstName ?? ''}总数`, types: [1] },
+    { key: 'secondAgentNum', value: figureText(dataViews.secondAgentNum), label: `${levelAlias.secondName ?? ''}总数`, types: [1, 2] },
+    { key: 'thirdAgentNum', value: figureText(dataViews.thirdAgentNum), label: `${levelAlias.thirdName ?? ''}总数`, types: [1, 2, 3] },
+    { key: 'merchantNum', value: figureText(dataViews.merchantNum), label: '商户总数', types: [1, 2, 3, 4] },
+    { key: 'transactiontNum', value: figureText(dataViews.transactiontNum), label: '总交易笔数', types: [1, 2, 3, 4] },
+    { key: 'refundCount', value: figureText(cardData.refundCount), label: '总退款笔数', types: [3] },
+    { key: 'refundMoney', value: yuan(cardData.refundMoney), label: '总退款金额', types: [4] },
+  ]
+  return rows.filter(({ types }) => userType !== undefined && types.includes(userType)).map(({ types: _types, ...figure }) => figure)
+}
+
+/** Height of the chart area as a percentage of its width, from the number of entries. */
+export function chartPaddingTop(entries: number): number {
+  // Math.round rounds halves up for the non-negative counts here
+  const r = Math.round(entries / 4)
+  return (6782 + 1600 * r) / 100
+}
+
+/** Rounds half up to two decimals on the value's decimal text, so 1.005 gives 1.01. */
+export function roundHalfUp2(value: number): number {
+  const shifted = Math.round(Number(`${value}e2`))
+  return Number(`${shifted}e-2`)
+}
+
+/** A slice's share of the sum, in per cent with two decimals: "25.00". */
+export function shareText(value: number, sum: number): string {
+  if (!sum || !value || !Number.isFinite(value) || !Number.isFinite(sum)) return '0.00'
+  return roundHalfUp2((value * 100) / sum).toFixed(2)
+}
+
+const sumOf = (entries: readonly ShareEntry[]) => entries.reduce((s, e) => s + (Number(e.payMoney) || 0), 0)
+
+export function legendText(entry: ShareEntry, sum: number): string {
+  return `${entry.payName}：${shareText(entry.payMoney, sum)}% | ${entry.payMoney}`
+}
+
+/** "￥" on labels for a service provider's amounts and for level-three agents. */
+export function labelsInYuan(userType: number | undefined, mode: ChartMode): boolean {
+  return (userType === 1 && mode === AMOUNT_MODE) || userType === 4
+}
+
+export function labelText(entry: ShareEntry, userType: number | undefined, mode: ChartMode): string {
+  return `${entry.payName}: ${labelsInYuan(userType, mode) ? '￥' : ''}${entry.payMoney}`
+}
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
+
+/** The tooltip is HTML; names come from the backend (salesmen's names), so they are escaped. */
+export function tooltipHtml(entry: ShareEntry, sum: number, userType: number | undefined): string {
+  const line = escapeHtml(`${entry.payName}: ${entry.payMoney} (${shareText(entry.payMoney, sum)}%)`)
+  return userType === 2 || userType === 3 ? line : `${SERIES_NAME}<br/>${line}`
+}
+
+interface SliceParams {
+  dataIndex: number
+}
+
+function entryAt(entries: readonly ShareEntry[], params: SliceParams | SliceParams[]): ShareEntry | undefined {
+  const p = Array.isArray(params) ? params[0] : params
+  return p ? entries[p.dataIndex] : undefined
+}
+
+export function ringOption(entries: readonly ShareEntry[], userType: number | undefined, mode: ChartMode): RingOption {
+  const sum = sumOf(entries)
+  return {
+    color: [...SLICE_COLOURS],
+    tooltip: {
+      trigger: 'item',
+      confine: true,
+      formatter: (params) => {
+        const entry = entryAt(entries, params)
+        return entry ? tooltipHtml(entry, sum, userType) : ''
+      },
+    },
+    legend: {
+      bottom: 0,
+      left: 'center',
+      icon: 'circle',
+      itemWidth: 10,
+      itemHeight: 10,
+      formatter: (name) => {
+        const entry = entries.find((e) => e.payName === name)
+        return entry ? legendText(entry, sum) : name
+      },
+    },
+    series: [
+      {
+        name: SERIES_NAME,
+        type: 'pie',
+        radius: ['25%', '40%'],
+        avoidLabelOverlap: true,
+        label: {
+          formatter: (params: SliceParams) => {
+            const entry = entries[params.dataIndex]
+            return entry ? labelText(entry, userType, mode) : ''
+          },
+        },
+        data: entries.map((e) => ({ name: e.payName, value: e.payMoney })),
+      },
+    ],
+  }
+}
