@@ -1,81 +1,9 @@
-// Photo compression off the main thread. Each photo gets its own short-lived worker, and at
-// most two run at once: a 12 MP photo needs ~48 MB decoded plus the canvas, and a user may pick
-// a batch of photos.
-import { decodeBitmap, encodeUpright, type Canvas2D, type Decoded, type Encoded } from './encode'
-import { COMPRESS_THRESHOLD, createLimiter, JPEG_QUALITY } from './limits'
-import type { CompressRequest } from './worker'
+// The photo compression the uploader uses; `compressImage` is the worker path itself.
+import { compressImage } from './compress'
+import { COMPRESS_THRESHOLD } from './limits'
 
+export { compressImage } from './compress'
 export { COMPRESS_THRESHOLD, JPEG_QUALITY, MAX_CANVAS_PIXELS, fitWithin, createLimiter } from './limits'
-
-const limit = createLimiter(2)
-
-function canUseWorker(): boolean {
-  return typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap !== 'undefined'
-}
-
-function inWorker(file: Blob, quality: number): Promise<Encoded> {
-  return new Promise((resolve) => {
-    const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })
-    const done = (result: Encoded) => {
-      worker.terminate()
-      resolve(result)
-    }
-    worker.onmessage = (event: MessageEvent<Encoded>) => done(event.data)
-    // A worker that cannot start (old engine, blocked script) leaves the main thread to do it.
-    worker.onerror = (event) => {
-      event.preventDefault()
-      console.warn('compression worker failed', event.message)
-      done({ ok: false, reason: 'unsupported' })
-    }
-    const request: CompressRequest = { file, quality }
-    worker.postMessage(request)
-  })
-}
-
-/** Browsers without createImageBitmap still turn an <img> upright by its EXIF orientation. */
-function decodeElement(file: Blob): Promise<Decoded> {
-  return new Promise((resolve, reject) => {
-    const url = URL.createObjectURL(file)
-    const img = new Image()
-    img.onload = () => resolve({ source: img, width: img.naturalWidth, height: img.naturalHeight, close: () => URL.revokeObjectURL(url) })
-    img.onerror = () => {
-      URL.revokeObjectURL(url)
-      reject(new Error('undecodable image'))
-    }
-    img.src = url
-  })
-}
-
-function onMainThread(file: Blob, quality: number): Promise<Encoded> {
-  return encodeUpright(
-    file,
-    {
-      decode: typeof createImageBitmap === 'undefined' ? decodeElement : decodeBitmap,
-      makeCanvas: (w, h) => {
-        const canvas = document.createElement('canvas')
-        canvas.width = w
-        canvas.height = h
-        return canvas as Canvas2D
-      },
-      toJpeg: (canvas, q) => new Promise((resolve) => (canvas as HTMLCanvasElement).toBlob(resolve, 'image/jpeg', q)),
-    },
-    quality,
-  )
-}
-
-/**
- * The photo re-encoded as JPEG at `quality`, upright by its EXIF orientation, at full pixel size
- * unless that exceeds the canvas limit; a File with the picked name and no declared type.
- * Null when the photo cannot be decoded.
- */
-export function compressImage(file: File, quality = JPEG_QUALITY): Promise<File | null> {
-  return limit(async () => {
-    let result = canUseWorker() ? await inWorker(file, quality) : ({ ok: false, reason: 'unsupported' } as Encoded)
-    if (!result.ok && result.reason === 'unsupported') result = await onMainThread(file, quality)
-    if (!result.ok) return null
-    return new File([result.blob], file.name)
-  })
-}
 
 /** What the uploader hands on: small photos as picked, large ones compressed. */
 export async function prepareUpload(file: File): Promise<File | null> {
