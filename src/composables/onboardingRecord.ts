@@ -121,3 +121,9 @@ export function deletionPatch(kind: PhotoKind): Record<string, string> {
   for (const f of d.clears) patch[f] = ''
   return { ...patch, ...(d.resets ?? {}) }
 }
+
+/** The `clears`/`onDelete` options of a photo box for one deletion of the table. */
+export function deletionOptions(kind: PhotoKind): { clears: string[]; onDelete: (record: Record<string, unknown>) => void } {
+  const d = PHOTO_DELETIONS[kind]
+  return { clears: [...d.clears], onDelete: (record) => Object.assign(record, d.resets ?? {}) }
+}

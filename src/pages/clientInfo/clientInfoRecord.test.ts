@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest'
+import { checkRecord } from '../../composables/useOnboardingRecord'
+import {
+  addressWithoutToken,
+  adjustIdentity,
+  backFields,
+  confirmEndDialog,
+  dialogDateOk,
+  faceFields,
+  identityInitial,
+  identityRequired,
+  identityValidate,
+  licenceFields,
+  openEndDialog,
+  startDateOk,
+  typeLabel,
+} from './clientInfoRecord'
+
+const complete = {
+  ...identityInitial(),
+  id: 3,
+  epresentativePhotoId: 'f',
+  epresentativePhotoId2: 'b',
+  representativeName: '王建国',
+  certificateNum: '110105198603154512',
+  startCertificateTime: '2016-03-15',
+  endCertificateTime: '2099-12-31',
+  legalPersonPhone: '13800000000',
+}
+const licence = {
+  businessLicensePhotoId: 'l',
+  license: 'R1',
+  businessLicenseName: 'N',
+  businessType: '1',
+  registerAddress: 'A',
+  person: 'P',
+  startBusinessTime: '2018-05-20',
+  endBusinessTime: '2038-05-19',
+}
+const check = (r: Record<string, unknown>) => checkRecord(r, identityRequired(r), identityValidate)
+
+describe('identity step checks, in order', () => {
+  it.each([
+    { name: 'a complete identity without licence', patch: {}, message: null },
+    { name: 'a missing front photo', patch: { epresentativePhotoId: '' }, message: '有内容未填入' },
+    { name: 'a missing phone and a bad ID', patch: { legalPersonPhone: undefined, certificateNum: '123' }, message: '有内容未填入' },
+    { name: '16 digits', patch: { certificateNum: '1234567890123456' }, message: '请填写正确的身份证号' },
+    { name: '17 digits and X', patch: { certificateNum: '11010519491231002X' }, message: null },
+    { name: 'empty licence rows without a licence photo', patch: { license: '', person: '' }, message: null },
+    { name: 'a licence photo with its fields', patch: licence, message: null },
+    { name: 'a licence photo without a name', patch: { ...licence, businessLicenseName: '' }, message: '有内容未填入' },
+    { name: 'a licence photo and an emptied type', patch: { ...licence, businessType: '' }, message: '有内容未填入' },
+    { name: 'a licence photo, all filled but a bad ID', patch: { ...licence, certificateNum: 'x' }, message: '请填写正确的身份证号' },
+  ])('$name gives $message', ({ patch, message }) => expect(check({ ...complete, ...patch })).toBe(message))
+})
+
+describe('loaded merchant type', () => {
+  it.each([
+    { loaded: undefined, type: '2', label: '个体工商户' },
+    { loaded: null, type: '2', label: '个体工商户' },
+    { loaded: 1, type: '1', label: '企业' },
+    { loaded: '3', type: '3', label: '' },
+  ])('$loaded is saved as $type and shown as "$label"', ({ loaded, type, label }) => {
+    const adjusted = adjustIdentity({ businessType: loaded })
+    expect(adjusted.businessType).toBe(type)
+    expect(typeLabel(adjusted.businessType)).toBe(label)
+  })
+})
+
+describe('recognition fields', () => {
+  it('reads only its own fields from each reply', () => {
+    expect(faceFields({ name: '李', idNum: '1', sex: '女' })).toEqual({ representativeName: '李', certificateNum: '1' })
+    expect(backFields({ startDate: '2008-07-21', endDate: '长期' })).toEqual({ startCertificateTime: '2008-07-21', endCertificateTime: '' })
+    expect(
+      licenceFields({ name: 'N', regNum: 'R', person: 'P', address: 'A', establishDate: '2017-03-08', validPeriod: '长期' }),
+    ).toEqual({
+      businessLicenseName: 'N',
+      license: 'R',
+      person: 'P',
+      registerAddress: 'A',
+      startBusinessTime: '2017-03-08',
+      endBusinessTime: '',
+      businessType: '',
+    })
+    expect(licenceFields({ businessType: 1 }).businessType).toBe(1)
+  })
+})
+
+describe('end-date dialog', () => {
+  it.each([
+    { end: '2030-01-01', state: { timeType: 1, endTime: '2030-01-01' } },
+    { end: '2099-12-31', state: { timeType: 0, endTime: '' } },
+    { end: '', state: { timeType: 0, endTime: '' } },
+  ])('opens on end "$end"', ({ end, state }) => expect(openEndDialog(end)).toEqual(state))
+
+  it.each([
+    { state: { timeType: 0, endTime: '' }, result: { end: '2099-12-31' } },
+    { state: { timeType: 0, endTime: '2030-01-01' }, result: { end: '2099-12-31' } },
+    { state: { timeType: 1, endTime: '2030-01-01' }, result: { end: '2030-01-01' } },
+    { state: { timeType: 1, endTime: '' }, result: { error: '请选择时间' } },
+  ] as const)('confirms $state as $result', ({ state, result }) => expect(confirmEndDialog(state)).toEqual(result))
+})
+
+describe('date order', () => {
+  it.each([
+    { start: '2020-01-01', end: '2030-01-01', ok: true },
+    { start: '2030-01-01', end: '2030-01-01', ok: false },
+    { start: '2031-01-01', end: '2030-01-01', ok: false },
+    { start: '2031-01-01', end: '', ok: true },
+    { start: '2050-01-01', end: '2099-12-31', ok: true },
+  ])('start $start against end $end: $ok', ({ start, end, ok }) => {
+    expect(startDateOk(start, end)).toBe(ok)
+    expect(dialogDateOk(start, end)).toBe(end === '' ? true : ok)
+  })
+})
+
+describe('addressWithoutToken', () => {
+  it.each([
+    {
+      href: 'http://h:1/#/client_info_record?from=share&id=5&token=abc',
+      clean: 'http://h:1/#/client_info_record?from=share&id=5',
+    },
+    { href: 'http://h:1/web/h5/index.html#/client_info_record?token=abc', clean: 'http://h:1/web/h5/index.html#/client_info_record' },
+    { href: 'http://h:1/?token=t#/client_info_record?id=5', clean: 'http://h:1/#/client_info_record?id=5' },
+  ])('$href', ({ href, clean }) => expect(addressWithoutToken(href)).toBe(clean))
+})

@@ -1,0 +1,190 @@
+// Rules of the identity and licence step.
+import type { IdCardReading, LicenceReading, OnboardingRecord } from '../../api/types'
+import { compareDates, isEmpty, LONG_TERM, recognizedDate } from '../../composables/onboardingRecord'
+import { validID } from '../../validators'
+
+const INITIAL_FIELDS = [
+  'epresentativePhotoId',
+  'epresentativePhotoId2',
+  'representativeName',
+  'certificateNum',
+  'startCertificateTime',
+  'endCertificateTime',
+  'bnkCd',
+  'lbnkProv',
+  'lbnkCity',
+  'lbnkNo',
+  'accountNumber',
+  'storeEntrancePicId',
+  'regProvCd',
+  'regCityCd',
+  'regDistCd',
+  'contact',
+  'phone',
+  'email',
+  'cusServiceTel',
+  'shortName',
+  'id',
+  'businessLicensePhotoId',
+  'license',
+  'businessType',
+  'registerAddress',
+  'person',
+  'startBusinessTime',
+  'endBusinessTime',
+  'openingAccountLicensePicId',
+  'bankCardPositivePicId',
+  'bnkCdName',
+  'lbnkProvName',
+  'lbnkCityName',
+  'lbnkNoName',
+  'accountHolder',
+  'indoorPicId',
+  'regProvCdName',
+  'regCityCdName',
+  'address',
+  'mccClassCd',
+  'mccCd',
+  'sxfRate',
+] as const
+
+export function identityInitial(): OnboardingRecord {
+  const record: OnboardingRecord = Object.fromEntries(INITIAL_FIELDS.map((k) => [k, '']))
+  record.businessType = '2'
+  return record
+}
+
+/** A loaded type is shown and saved as text; none means an individual business. */
+export function adjustIdentity(payload: OnboardingRecord): OnboardingRecord {
+  const t = payload.businessType
+  return { ...payload, businessType: t === undefined || t === null ? '2' : String(t) }
+}
+
+export const MERCHANT_TYPES = [
+  { value: '1', label: '企业' },
+  { value: '2', label: '个体工商户' },
+] as const
+
+export function typeLabel(value: unknown): string {
+  return MERCHANT_TYPES.find((t) => t.value === String(value ?? ''))?.label ?? ''
+}
+
+const IDENTITY_REQUIRED = [
+  'epresentativePhotoId',
+  'epresentativePhotoId2',
+  'representativeName',
+  'certificateNum',
+  'startCertificateTime',
+  'endCertificateTime',
+  'legalPersonPhone',
+]
+const LICENCE_REQUIRED = [
+  'license',
+  'businessLicenseName',
+  'businessType',
+  'registerAddress',
+  'person',
+  'startBusinessTime',
+  'endBusinessTime',
+]
+
+/** With a licence photo every licence field is required; a micro merchant has none. */
+export function identityRequired(record: OnboardingRecord): string[] {
+  return isEmpty(record.businessLicensePhotoId) ? IDENTITY_REQUIRED : [...IDENTITY_REQUIRED, ...LICENCE_REQUIRED]
+}
+
+export const BAD_ID = '请填写正确的身份证号'
+
+export function identityValidate(record: OnboardingRecord): string | null {
+  return validID(String(record.certificateNum ?? '')) ? null : BAD_ID
+}
+
+// ---- Recognition: each reply writes only its own fields. ----
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export function faceFields(reply: IdCardReading | null | undefined): OnboardingRecord {
+  return { representativeName: text(reply?.name), certificateNum: text(reply?.idNum) }
+}
+
+export function backFields(reply: IdCardReading | null | undefined): OnboardingRecord {
+  return { startCertificateTime: recognizedDate(reply?.startDate), endCertificateTime: recognizedDate(reply?.endDate) }
+}
+
+export function licenceFields(reply: LicenceReading | null | undefined): OnboardingRecord {
+  const t = reply?.businessType
+  return {
+    registerAddress: text(reply?.address),
+    businessLicenseName: text(reply?.name),
+    license: text(reply?.regNum),
+    person: text(reply?.person),
+    startBusinessTime: recognizedDate(reply?.establishDate),
+    endBusinessTime: recognizedDate(reply?.validPeriod),
+    businessType: t === undefined || t === null ? '' : t,
+  }
+}
+
+// ---- Date ranges ----
+
+export type RangeType = 1 | 2
+
+export const RANGES: Record<RangeType, { start: string; end: string }> = {
+  1: { start: 'startCertificateTime', end: 'endCertificateTime' },
+  2: { start: 'startBusinessTime', end: 'endBusinessTime' },
+}
+
+export const START_AFTER_END = '开始时间必须早于结束时间'
+export const CHOOSE_TIME = '请选择时间'
+
+/** `timeType` 0: long-term; 1: a date in `endTime`. */
+export interface EndDialogState {
+  timeType: 0 | 1
+  endTime: string
+}
+
+export const CLOSED_DIALOG: EndDialogState = { timeType: 0, endTime: '' }
+
+/** The dialog opens on the range's own end unless that end is long-term or unset. */
+export function openEndDialog(end: unknown): EndDialogState {
+  return typeof end === 'string' && end !== '' && end !== LONG_TERM ? { timeType: 1, endTime: end } : { ...CLOSED_DIALOG }
+}
+
+/** "确定": the end to store, or the message that keeps the dialog open. */
+export function confirmEndDialog(state: EndDialogState): { end: string } | { error: string } {
+  if (state.timeType === 0) return { end: LONG_TERM }
+  return state.endTime ? { end: state.endTime } : { error: CHOOSE_TIME }
+}
+
+/** A date picked in the dialog must lie after the range's start. */
+export function dialogDateOk(start: unknown, picked: string): boolean {
+  const c = compareDates(picked, start)
+  return c === null || c > 0
+}
+
+/** A changed start must lie before the range's end. */
+export function startDateOk(start: string, end: unknown): boolean {
+  const c = compareDates(start, end)
+  return c === null || c < 0
+}
+
+// ---- Entry from outside ----
+
+function withoutToken(query: string): string {
+  const params = new URLSearchParams(query)
+  params.delete('token')
+  const rest = params.toString()
+  return rest ? `?${rest}` : ''
+}
+
+/**
+ * The address without its `token` parameter, in the page query or in the hash route's query,
+ * so the token does not stay in the browser history.
+ */
+export function addressWithoutToken(href: string): string {
+  const url = new URL(href)
+  url.search = withoutToken(url.search)
+  const hash = url.hash
+  const q = hash.indexOf('?')
+  if (q >= 0) url.hash = hash.slice(0, q) + withoutToken(hash.slice(q + 1))
+  return url.toString()
+}
