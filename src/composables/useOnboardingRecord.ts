@@ -42,6 +42,13 @@ export interface OnboardingRecordStep {
   save(beforeSubmit?: () => void): Promise<boolean>
   /** Opens a step with this record's `id`. */
   open(name: RouteName): Promise<void>
+  /** `v-bind` for a text input on a record field: the value as text, and its update. */
+  bind(key: string): FieldBinding
+}
+
+export interface FieldBinding {
+  modelValue: string
+  'onUpdate:modelValue': (value: string) => void
 }
 
 /** The message of the first failing check: required fields first, then the step's own. */
@@ -113,5 +120,15 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
     return true
   }
 
-  return { detail, id, loaded, load, check, submit, save, open }
+  function bind(key: string): FieldBinding {
+    const v = detail.value[key]
+    return {
+      modelValue: v === undefined || v === null ? '' : String(v),
+      'onUpdate:modelValue': (value: string) => {
+        detail.value[key] = value
+      },
+    }
+  }
+
+  return { detail, id, loaded, load, check, submit, save, open, bind }
 }
