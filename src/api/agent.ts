@@ -1,5 +1,5 @@
 import { formBody, requestClient } from '../request'
-import type { Page, Row } from './types'
+import type { BankProvince, FuiouArea, Page, Row } from './types'
 
 const get = <T>(path: string, query?: object, jsonHeader?: boolean) =>
   requestClient<T>({ method: 'GET', path, query, jsonHeader })
@@ -30,8 +30,8 @@ export const agentApi = {
   resetPswClienDetail: (query: Row) => postQuery<unknown>('/merchant/merchant/default/reset_password', query),
   getProvice: (query: Row) => get<unknown>('/common/province/tree', query, true),
   getProviceNew: (query: Row) => get<unknown>('/common/province/tree_new', query, true),
-  getBankProvice: () => get<unknown>('/batchFeed/sxf/findBankAreaTree', undefined, true),
-  getBusiness: (query: Row) => get<unknown>('/batchFeed/wx/getbusiness', query, true),
-  getProductDesc: () => get<unknown>('/batchFeed/wx/getproductdesc', undefined, true),
-  getFyAreaList: (query: Row) => get<unknown>('/batchFeed/fuiou/get_fuiou_arealist', query),
+  getBankProvice: () => get<BankProvince[]>('/batchFeed/sxf/findBankAreaTree', undefined, true),
+  getBusiness: (query: Row) => get<string[]>('/batchFeed/wx/getbusiness', query, true),
+  getProductDesc: () => get<string[]>('/batchFeed/wx/getproductdesc', undefined, true),
+  getFyAreaList: (query: Row) => get<FuiouArea[]>('/batchFeed/fuiou/get_fuiou_arealist', query),
 }

@@ -270,3 +270,48 @@ export interface FuiouArea {
   areaId: string | number
   [field: string]: unknown
 }
+
+// ---- Payment channels: configuration, category trees and lists of the channel step. ----
+
+/** The platform's switched-on channels: a list of labels, or one text holding them. */
+export type ChannelConfig = string[] | string
+
+/** Suixingfu category class with its MCCs. */
+export interface SxfMccClass {
+  classCode: string | number
+  className: string
+  list?: { mccCode: string | number; mccName: string; [field: string]: unknown }[] | null
+  [field: string]: unknown
+}
+
+/** Leshua, SwiftPass and Chuanhua: entries with ids, children in `list`. */
+export interface LinkedMccEntry {
+  id: string | number
+  name: string
+  list?: LinkedMccEntry[] | null
+  [field: string]: unknown
+}
+
+/** Alipay, Fuiou and Lakala: entries by name (Lakala's first level adds `code`). */
+export interface NamedMccEntry {
+  name: string
+  id?: string | number
+  code?: string | number
+  remark?: string
+  list?: NamedMccEntry[] | null
+  [field: string]: unknown
+}
+
+/** One Fuiou rate option; `rateDesc` starts with the rate in percent and "%". */
+export interface FuiouRateOption {
+  rateDesc: string
+  rateCode: string | number
+  [field: string]: unknown
+}
+
+/** A Fuiou business area of the merchant's province and city. */
+export interface FuiouArea {
+  areaName: string
+  areaId: string | number
+  [field: string]: unknown
+}

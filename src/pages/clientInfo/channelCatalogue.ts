@@ -1,6 +1,8 @@
 // Category trees of the payment channels: normalising each backend form into picker nodes,
 // writing a chosen path into the onboarding record and rebuilding it from the record.
-import type { OnboardingRecord } from '../../api/types'
+import type { FuiouRateOption, OnboardingRecord } from '../../api/types'
+
+export type { FuiouRateOption }
 
 export interface CategoryNode {
   id: string | number
@@ -178,11 +180,6 @@ export function namePath(channel: 'ZFB' | 'FY', record: OnboardingRecord, tree: 
   const fields = NAME_PATHS[channel]
   if (!hasValue(record[fields[0]])) return []
   return loopCall(tree, fields.map((f) => record[f]))
-}
-
-export interface FuiouRateOption {
-  rateDesc: string
-  rateCode: string | number
 }
 
 /** The rate is the number written before the first "%" of the option's text. */
