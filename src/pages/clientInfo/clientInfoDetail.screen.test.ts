@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { defineComponent } from 'vue'
+import { merchantApi } from '../../api/merchant'
+import clientInfoDetail from './clientInfoDetail.vue'
+
+const envelope = <T>(obj: T) => ({ code: 200, msg: '', obj })
+const Blank = defineComponent({ template: '<div />' })
+
+const RECORD = {
+  id: 5,
+  merchantName: '西湖张记面馆',
+  businessLicensePhotoId: 'lic-1',
+  storeEntrancePicId: 'store-1',
+  accountHolder: '',
+  contact: '张三',
+}
+
+const STATUS_OPS = ['getSxfcode', 'getWxcode', 'getLsCode', 'getYsCode', 'getChCode', 'getFyCode', 'getZfbCode', 'getLklCode'] as const
+
+function makeRouter(): Router {
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/client_info', name: 'CLIENT_INFO', component: Blank },
+      { path: '/client_info_record', name: 'CLIENT_INFO_RECORD', component: Blank },
+      { path: '/client_info_detail', name: 'CLIENT_INFO_DETAIL', component: clientInfoDetail },
+    ],
+  })
+}
+
+async function openDetail(query: Record<string, string>) {
+  const router = makeRouter()
+  await router.push({ name: 'CLIENT_INFO_DETAIL', query })
+  const wrapper = mount(clientInfoDetail, { global: { plugins: [router] }, attachTo: document.body })
+  await flushPromises()
+  return { wrapper, router }
+}
+
+const tabNames = (w: ReturnType<typeof mount>) => w.findAll('.van-tab').map((t) => t.text())
+
+async function chooseTab(w: ReturnType<typeof mount>, name: string) {
+  const tab = w.findAll('.van-tab').find((t) => t.text() === name)
+  await tab?.trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.spyOn(merchantApi, 'getMchInfo').mockResolvedValue(envelope(RECORD))
+  vi.spyOn(merchantApi, 'getStatus').mockResolvedValue(envelope(['随行付', '官方', '乐刷', '威富通', '传化', '富友', '拉卡拉']))
+  for (const op of STATUS_OPS) vi.spyOn(merchantApi, op).mockResolvedValue(envelope({}))
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('opened after the channel step', () => {
+  it('makes no status call and offers no way into the steps', async () => {
+    const { wrapper } = await openDetail({ id: '5' })
+    expect(merchantApi.getMchInfo).toHaveBeenCalledWith({ id: '5' })
+    for (const op of STATUS_OPS) expect(merchantApi[op]).not.toHaveBeenCalled()
+    expect(wrapper.text()).not.toContain('录入资料')
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('西湖张记面馆')
+    // The account holder falls back to the contact.
+    expect(wrapper.text()).toContain('张三')
+  })
+})
+
+describe('opened from the onboarding list', () => {
+  const list = JSON.stringify([{ channel: 2, id: 77 }])
+
+  it('"录入资料" opens the identity step with the record id', async () => {
+    const { wrapper, router } = await openDetail({ id: '5', isEdit: 'true', list })
+    await wrapper.find('.client-info-detail__edit').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('CLIENT_INFO_RECORD')
+    expect(router.currentRoute.value.query).toEqual({ id: '5' })
+  })
+
+  it('the WeChat signing link opens outside the app', async () => {
+    vi.mocked(merchantApi.getWxcode).mockResolvedValue(
+      envelope({ status: 3, signUrl: 'https://pay.example.com/s', upgradeSingUrl: 'https://pay.example.com/u' }),
+    )
+    const { wrapper } = await openDetail({ id: '5', isEdit: 'false', list })
+    expect(wrapper.text()).not.toContain('录入资料')
+    expect(merchantApi.getWxcode).toHaveBeenCalledWith({ merDetailId: 77 })
+    await chooseTab(wrapper, '微信')
+    const links = wrapper.findAll('a.client-info-detail__link')
+    expect(links.map((a) => [a.text(), a.attributes('href'), a.attributes('target'), a.attributes('rel')])).toEqual([
+      ['入驻签约链接', 'https://pay.example.com/s', '_blank', 'noopener noreferrer'],
+      ['商户升级签约链接', 'https://pay.example.com/u', '_blank', 'noopener noreferrer'],
+    ])
+  })
+})
+
+describe('tab bar', () => {
+  it.each([
+    { config: ['随行付', '乐刷', '威富通', '传化', '富友', '拉卡拉'], tabs: ['基本材料', '随行付', '乐刷', '威富通', '传化', '富友', '拉卡拉'] },
+    { config: ['富友'], tabs: ['基本材料', '富友'] },
+  ])('configuration $config leaves $tabs', async ({ config, tabs }) => {
+    vi.mocked(merchantApi.getStatus).mockResolvedValue(envelope(config))
+    const { wrapper } = await openDetail({ id: '5' })
+    expect(tabNames(wrapper)).toEqual(tabs)
+  })
+
+  it('keeps every tab when the configuration call fails', async () => {
+    vi.mocked(merchantApi.getStatus).mockRejectedValue(new Error('500'))
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { wrapper } = await openDetail({ id: '5' })
+    expect(tabNames(wrapper)).toHaveLength(9)
+  })
+})
+
+describe('thumbnails', () => {
+  it('a tap opens the full-size preview, a tap on it closes it', async () => {
+    const { wrapper } = await openDetail({ id: '5' })
+    const thumb = wrapper.find('img[alt="店内门头照"]')
+    expect(thumb.attributes('src')).toContain('/fms/upload/resource/thumbnail/store-1')
+    await thumb.trigger('click')
+    const preview = wrapper.find('[data-test="image-preview"]')
+    expect(preview.find('img').attributes('src')).toMatch(/\/fms\/upload\/resource\/store-1$/)
+    await preview.trigger('click')
+    expect(wrapper.find('[data-test="image-preview"]').exists()).toBe(false)
+  })
+})
