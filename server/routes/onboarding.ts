@@ -91,8 +91,9 @@ async function save(c: AppContext): Promise<Response> {
   const commit = isCommitValue(body.isCommit)
   const open = merchant.feedStatus === null || merchant.feedStatus === 0 || merchant.feedStatus === 1 || merchant.feedStatus === 4
   if (commit === 1) {
+    // a list of labels, or one text that names them
     const labels = store.state.config.channels
-    const switchedOn = (label: string) => (Array.isArray(labels) ? labels.includes(label) : labels.includes(label))
+    const switchedOn = (label: string) => labels.includes(label)
     const existing = new Set(store.state.feeds.filter((f) => f.merchantId === merchant.id).map((f) => f.channel))
     let i = 0
     for (const [key, marker] of Object.entries(CHANNEL_MARKERS) as [ChannelKey, { field: string; label: string }][]) {

@@ -14,12 +14,16 @@ export interface Envelope {
 }
 
 export interface CallOptions {
-  query?: Record<string, string>
-  form?: Record<string, string>
+  query?: Record<string, string | undefined>
+  form?: Record<string, string | undefined>
   json?: unknown
   body?: BodyInit
   token?: string
   headers?: Record<string, string>
+}
+
+function defined(fields: Record<string, string | undefined>): Record<string, string> {
+  return Object.fromEntries(Object.entries(fields).filter((e): e is [string, string] => e[1] !== undefined))
 }
 
 export function tempDir(): string {
@@ -41,13 +45,13 @@ export async function testServer(opts: Partial<AppOptions> = {}) {
     if (o.token) headers.authorized = o.token
     let body: BodyInit | undefined = o.body
     if (o.form) {
-      body = new URLSearchParams(o.form).toString()
+      body = new URLSearchParams(defined(o.form)).toString()
       headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8'
     } else if (o.json !== undefined) {
       body = JSON.stringify(o.json)
       headers['content-type'] = 'application/json; charset=utf-8'
     }
-    const qs = o.query ? `?${new URLSearchParams(o.query)}` : ''
+    const qs = o.query ? `?${new URLSearchParams(defined(o.query))}` : ''
     return app.request(path + qs, { method, headers, body })
   }
 
@@ -86,6 +90,6 @@ export async function png(shade = 0, size = 64): Promise<Buffer> {
 export function photoForm(bytes: Uint8Array, name = 'photo.png', type = 'image/png'): FormData {
   const form = new FormData()
   form.append('module', 'image')
-  form.append('files', new File([bytes], name, { type }))
+  form.append('files', new File([new Uint8Array(bytes)], name, { type }))
   return form
 }

@@ -93,7 +93,7 @@ describe('recognition', () => {
     { kind: 'back', path: '/batchFeed/cert/idCard', query: { type: 'back' }, check: (o: JsonObject) => o.endDate === '长期' },
     { kind: 'license', path: '/batchFeed/cert/license', query: {}, check: (o: JsonObject) => !('businessType' in o) },
     { kind: 'bankCard', path: '/batchFeed/cert/bankCard', query: {}, check: (o: JsonObject) => !('bankAreaBO' in o) },
-  ])('a forced $kind variant covers the awkward case', async ({ kind, path, query, check }) => {
+  ] as const)('a forced $kind variant covers the awkward case', async ({ kind, path, query, check }) => {
     const index = recognitionVariants[kind].findIndex(check)
     expect(index).toBeGreaterThanOrEqual(0)
     await s.call('POST', '/__test/config', { json: { recognition: { [kind]: index } } })
