@@ -270,3 +270,73 @@ export interface FuiouArea {
   areaId: string | number
   [field: string]: unknown
 }
+
+/** A row of the three agent lists. */
+export interface AgentRow {
+  id: number | string
+  name?: string
+  phone?: string
+  status?: number | null
+  isDirect?: number | boolean | null
+  [field: string]: unknown
+}
+
+/** An agent as the detail calls answer it. */
+export interface AgentRecord {
+  id?: number | string
+  name?: string
+  contact?: string
+  phone?: string
+  endCooperaTime?: string
+  saleName?: string
+  createTime?: string
+  status?: number | null
+  province?: string | number
+  city?: string | number
+  provinceName?: string
+  cityName?: string
+  address?: string
+  [field: string]: unknown
+}
+
+/** A row of the merchant list. */
+export interface MerchantRow {
+  id: number | string
+  name?: string
+  phone?: string
+  signStatus?: number | null
+  [field: string]: unknown
+}
+
+export interface MerchantRecord {
+  id?: number | string
+  name?: string
+  companyName?: string
+  contact?: string
+  phone?: string
+  email?: string
+  endCooperaTime?: string
+  managerName?: string
+  createTime?: string
+  businessLevOne?: string
+  businessLevTwo?: string
+  businessLevThree?: string
+  province?: string | number
+  city?: string | number
+  provinceName?: string
+  cityName?: string
+  address?: string
+  [field: string]: unknown
+}
+
+/** The administrative areas of the province/city picker: provinces with their cities. */
+export interface AreaNode {
+  id: string | number
+  name: string
+  children?: AreaNode[] | null
+  [field: string]: unknown
+}
+
+export interface NewMerchant {
+  id: number | string
+}
