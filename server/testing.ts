@@ -110,6 +110,7 @@ function droppedResponse(c: Context): Response {
   const env = c.env as NodeBindings | undefined
   if (env?.incoming?.socket) {
     env.incoming.socket.destroy()
+    return new Response(null)
   }
   // in-process callers see the body fail to arrive, as a client sees a cut connection
   return new Response(

@@ -1,0 +1,54 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { removeDir, tempDir, testServer } from './helpers'
+import type { TestServer } from './helpers'
+
+const dist = tempDir()
+let s: TestServer
+beforeAll(async () => {
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(join(dist, 'config.js'), 'window.config = {}')
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'assets', 'index-abc.js'), 'console.log(1)')
+  s = await testServer({ staticDir: dist, corsOrigins: ['http://localhost:5173'] })
+})
+afterAll(() => {
+  removeDir(dist)
+  removeDir(s.dataDir)
+})
+
+describe('the built client', () => {
+  it.each([
+    { path: '/', type: 'text/html' },
+    { path: '/config.js', type: 'text/javascript' },
+    { path: '/assets/index-abc.js', type: 'text/javascript' },
+  ])('$path is served as $type', async ({ path, type }) => {
+    const res = await s.app.request(path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain(type)
+  })
+
+  it.each(['/../package.json', '/assets/../../etc/passwd', '/missing.js'])('%s is not served', async (path) => {
+    expect((await s.app.request(path)).status).toBe(404)
+  })
+})
+
+describe('cross-origin calls', () => {
+  it('a preflight from the dev server is allowed with credentials and the client headers', async () => {
+    const res = await s.app.request('/auth/admin/login', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorized,version,content-type' },
+    })
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
+    expect(res.headers.get('access-control-allow-credentials')).toBe('true')
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorized')
+  })
+
+  it('replies expose the token headers to the allowed origin only', async () => {
+    const allowed = await s.raw('POST', '/auth/admin/login', { headers: { origin: 'http://localhost:5173' }, form: { username: 'fws', password: 'demo123' } })
+    expect(allowed.headers.get('access-control-expose-headers')?.toLowerCase()).toContain('accesstoken')
+    const other = await s.raw('POST', '/auth/admin/login', { headers: { origin: 'http://evil.example' }, form: { username: 'fws', password: 'demo123' } })
+    expect(other.headers.get('access-control-allow-origin')).toBeNull()
+  })
+})
