@@ -69,7 +69,15 @@ function onMainThread(file: Blob, quality: number): Promise<Encoded> {
 export function compressImage(file: File, quality = JPEG_QUALITY): Promise<File | null> {
   return limit(async () => {
     let result = canUseWorker() ? await inWorker(file, quality) : ({ ok: false, reason: 'unsupported' } as Encoded)
-    if (!result.ok && result.reason === 'unsupported') result = await onMainThread(file, quality)
+    if (!result.ok && result.reason === 'unsupported') {
+      try {
+        result = await onMainThread(file, quality)
+      } catch (err) {
+        // Out of memory for the canvas, or an engine that cannot encode: treated as undecodable.
+        console.warn('compression failed', err)
+        return null
+      }
+    }
     if (!result.ok) return null
     return new File([result.blob], file.name)
   })

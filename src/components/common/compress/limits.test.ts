@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
+import { createLimiter, fitWithin, MAX_CANVAS_PIXELS } from './limits'
+
+describe('fitWithin', () => {
+  it.each([
+    { w: 4032, h: 3024, out: { width: 4032, height: 3024 } },
+    { w: 4096, h: 4096, out: { width: 4096, height: 4096 } },
+    { w: 8000, h: 6000, out: { width: 4729, height: 3547 } },
+  ])('$w x $h -> $out', ({ w, h, out }) => {
+    expect(fitWithin(w, h)).toEqual(out)
+  })
+
+  it('never exceeds the canvas limit and scales down only just enough', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 20_000 }), fc.integer({ min: 1, max: 20_000 }), (w, h) => {
+        const out = fitWithin(w, h)
+        expect(out.width * out.height).toBeLessThanOrEqual(MAX_CANVAS_PIXELS)
+        if (w * h <= MAX_CANVAS_PIXELS) expect(out).toEqual({ width: w, height: h })
+        else expect((out.width + 1) * (out.height + 1)).toBeGreaterThan(MAX_CANVAS_PIXELS)
+      }),
+    )
+  })
+})
+
+describe('createLimiter', () => {
+  it('runs at most two tasks at once and all of them in order', async () => {
+    const limit = createLimiter(2)
+    let running = 0
+    let peak = 0
+    const releases: Array<() => void> = []
+    const started: number[] = []
+    const results = [0, 1, 2, 3].map((i) =>
+      limit(async () => {
+        started.push(i)
+        running += 1
+        peak = Math.max(peak, running)
+        await new Promise<void>((resolve) => releases.push(resolve))
+        running -= 1
+        return i
+      }),
+    )
+    for (let i = 0; i < 4; i += 1) {
+      await Promise.resolve()
+      await Promise.resolve()
+      releases.shift()?.()
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    expect(await Promise.all(results)).toEqual([0, 1, 2, 3])
+    expect(started).toEqual([0, 1, 2, 3])
+    expect(peak).toBe(2)
+  })
+
+  it('goes on after a failed task', async () => {
+    const limit = createLimiter(1)
+    const failed = limit(() => Promise.reject(new Error('bad photo')))
+    const next = limit(() => Promise.resolve('ok'))
+    await expect(failed).rejects.toThrow('bad photo')
+    await expect(next).resolves.toBe('ok')
+  })
+})
