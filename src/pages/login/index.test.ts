@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import LoginPage from './index.vue'
+import RegisterPage from './register.vue'
+import { userApi } from '../../api/user'
+import { LOGIN_INFO, TOKEN } from '../../storage'
+
+async function mountScreen(screen: typeof LoginPage) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/login', name: 'LOGIN', component: screen },
+      { path: '/home', name: 'HOME', component: { template: '<p>home</p>' } },
+    ],
+  })
+  await router.push('/login')
+  const wrapper = mount(screen, { global: { plugins: [router] } })
+  await flushPromises()
+  return { wrapper, router }
+}
+
+const accepted = () =>
+  vi.spyOn(userApi, 'login').mockResolvedValue({ code: 200, msg: '', obj: { userType: 1, token: 'tok' } })
+
+beforeEach(() => {
+  localStorage.clear()
+  sessionStorage.clear()
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('log-in screen', () => {
+  it('shows each empty field its message and sends nothing', async () => {
+    const login = accepted()
+    const { wrapper } = await mountScreen(LoginPage)
+    await wrapper.find('form').trigger('submit')
+    expect(wrapper.findAll('[role="alert"]').map((e) => e.text())).toEqual(['请输入账号', '请输入密码'])
+    await wrapper.find('input[placeholder="请输入账号"]').setValue('fws')
+    expect(wrapper.findAll('[role="alert"]').map((e) => e.text())).toEqual(['请输入密码'])
+    expect(login).not.toHaveBeenCalled()
+  })
+
+  it('logs in with what was typed and opens the dashboard', async () => {
+    const login = accepted()
+    const { wrapper, router } = await mountScreen(LoginPage)
+    await wrapper.find('input[placeholder="请输入账号"]').setValue('fws')
+    await wrapper.find('input[placeholder="请输入密码"]').setValue('demo123')
+    await wrapper.find('form').trigger('submit')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('HOME'))
+    expect(login).toHaveBeenCalledWith({ username: 'fws', password: 'demo123' })
+  })
+
+  it('logs in at once with remembered credentials, without a tap', async () => {
+    await LOGIN_INFO.write({ username: 'agent1', password: 'demo123' })
+    const login = accepted()
+    const { wrapper, router } = await mountScreen(LoginPage)
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('HOME'))
+    expect(login).toHaveBeenCalledWith({ username: 'agent1', password: 'demo123' })
+    expect(TOKEN.readText()).toBe('tok')
+    expect((wrapper.find('input[placeholder="请输入账号"]').element as HTMLInputElement).value).toBe('')
+  })
+})
+
+describe('registration screen', () => {
+  it('logs in with the account and an empty password', async () => {
+    const login = accepted()
+    const { wrapper } = await mountScreen(RegisterPage)
+    expect(wrapper.findAll('input')).toHaveLength(1)
+    await wrapper.find('form').trigger('submit')
+    expect(wrapper.find('[role="alert"]').text()).toBe('请输入账号')
+    await wrapper.find('input').setValue('agent2')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(login).toHaveBeenCalledWith({ username: 'agent2', password: '' })
+    await vi.waitFor(async () => expect(await LOGIN_INFO.read()).toEqual({ username: 'agent2', password: '' }))
+  })
+})

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { completeLevelAlias, DEFAULT_LEVEL_NAMES, REFUSED_USER, turnToLogin } from './login'
+import { userApi } from '../../api/user'
+import type { ResponseEnvelope, UserRecord } from '../../api/types'
+import { AFTER_LOGIN_INFO, LOGIN_INFO, TOKEN } from '../../storage'
+import { notify } from '../../ui'
+
+const reply = (obj: UserRecord): Promise<ResponseEnvelope<UserRecord>> => Promise.resolve({ code: 200, msg: '', obj })
+
+beforeEach(() => {
+  localStorage.clear()
+  sessionStorage.clear()
+  vi.spyOn(notify, 'error').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('completeLevelAlias', () => {
+  const defaults = { ...DEFAULT_LEVEL_NAMES }
+
+  it.each([
+    { name: 'absent', alias: undefined, expected: defaults },
+    { name: 'null', alias: null, expected: defaults },
+    {
+      name: 'status 1 keeps a custom name and fills the empty ones',
+      alias: { status: 1, oemName: '', firstName: '金牌代理', secondName: '', thirdName: '' },
+      expected: { ...defaults, status: 1, firstName: '金牌代理' },
+    },
+    {
+      name: 'status 0 takes every default',
+      alias: { status: 0, oemName: 'A', firstName: '金牌代理', secondName: 'B', thirdName: 'C' },
+      expected: { ...defaults, status: 0 },
+    },
+    { name: 'status false', alias: { status: false, firstName: 'X' }, expected: { ...defaults, status: false } },
+    { name: 'status empty', alias: { status: '', firstName: 'X' }, expected: { ...defaults, status: '' } },
+    {
+      name: 'status set with all four names',
+      alias: { status: 1, oemName: 'O', firstName: 'F', secondName: 'S', thirdName: 'T' },
+      expected: { status: 1, oemName: 'O', firstName: 'F', secondName: 'S', thirdName: 'T' },
+    },
+  ])('$name', ({ alias, expected }) => {
+    expect(completeLevelAlias(alias)).toEqual(expected)
+  })
+
+  it('leaves the reply untouched', () => {
+    const alias = { status: 0, firstName: 'X' }
+    completeLevelAlias(alias)
+    expect(alias).toEqual({ status: 0, firstName: 'X' })
+  })
+})
+
+describe('turnToLogin', () => {
+  it.each([0, 5, undefined, '2'])('refuses user type %s and stores nothing', async (userType) => {
+    vi.spyOn(userApi, 'login').mockReturnValue(reply({ userType: userType as number, token: 't' }))
+    const openHome = vi.fn()
+    expect(await turnToLogin({ username: 'm5', password: 'pw' }, openHome)).toBe(false)
+    expect(notify.error).toHaveBeenCalledWith(REFUSED_USER)
+    expect(openHome).not.toHaveBeenCalled()
+    expect(await LOGIN_INFO.read()).toEqual({})
+    expect(AFTER_LOGIN_INFO.readText()).toBeNull()
+    expect(TOKEN.readText()).toBeNull()
+  })
+
+  it('sends the credentials as typed and stores credentials, user record and token in that order', async () => {
+    const login = vi.spyOn(userApi, 'login').mockReturnValue(
+      reply({ userType: 2, token: 'tok-1', companyId: 7, extra: 'kept', levelAlias: { status: 0 } }),
+    )
+    const order: string[] = []
+    const writeCreds = LOGIN_INFO.write.bind(LOGIN_INFO)
+    vi.spyOn(LOGIN_INFO, 'write').mockImplementation(async (c) => {
+      await writeCreds(c)
+      order.push('LOGIN_INFO')
+    })
+    vi.spyOn(AFTER_LOGIN_INFO, 'writeRecord').mockImplementation((r) => {
+      order.push('AFTER_LOGIN_INFO')
+      localStorage.setItem(AFTER_LOGIN_INFO.key, JSON.stringify(r))
+    })
+    vi.spyOn(TOKEN, 'writeText').mockImplementation((t) => {
+      order.push('token')
+      sessionStorage.setItem(TOKEN.key, t)
+    })
+    const openHome = vi.fn(() => order.push('HOME'))
+
+    expect(await turnToLogin({ username: ' agent1 ', password: 'pw ' }, openHome)).toBe(true)
+
+    expect(login).toHaveBeenCalledWith({ username: ' agent1 ', password: 'pw ' })
+    expect(order).toEqual(['LOGIN_INFO', 'AFTER_LOGIN_INFO', 'token', 'HOME'])
+    expect(await LOGIN_INFO.read()).toEqual({ username: ' agent1 ', password: 'pw ' })
+    expect(AFTER_LOGIN_INFO.readRecord()).toEqual({
+      userType: 2,
+      token: 'tok-1',
+      companyId: 7,
+      extra: 'kept',
+      levelAlias: { status: 0, ...DEFAULT_LEVEL_NAMES },
+    })
+    expect(TOKEN.readText()).toBe('tok-1')
+  })
+
+  it('keeps the remembered credentials when the backend refuses', async () => {
+    await LOGIN_INFO.write({ username: 'fws', password: 'old' })
+    vi.spyOn(userApi, 'login').mockRejectedValue(new Error('error'))
+    const openHome = vi.fn()
+    expect(await turnToLogin({ username: 'fws', password: 'wrong' }, openHome)).toBe(false)
+    expect(openHome).not.toHaveBeenCalled()
+    expect(notify.error).not.toHaveBeenCalled()
+    expect(await LOGIN_INFO.read()).toEqual({ username: 'fws', password: 'old' })
+    expect(TOKEN.readText()).toBeNull()
+  })
+})

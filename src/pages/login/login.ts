@@ -1,0 +1,56 @@
+// The log-in steps shared by the log-in and registration screens.
+import { userApi } from '../../api/user'
+import type { Credentials, LevelAlias, UserRecord, UserType } from '../../api/types'
+import { AFTER_LOGIN_INFO, LOGIN_INFO, TOKEN } from '../../storage'
+import { notify } from '../../ui'
+
+export const REFUSED_USER = '该代理商用户不存在'
+
+export const DEFAULT_LEVEL_NAMES = {
+  oemName: '服务商',
+  firstName: '一级代理商',
+  secondName: '二级代理商',
+  thirdName: '三级代理商',
+} as const
+
+type LevelName = keyof typeof DEFAULT_LEVEL_NAMES
+
+export function isPartnerType(userType: unknown): userType is UserType {
+  return userType === 1 || userType === 2 || userType === 3 || userType === 4
+}
+
+/** Custom level names count only while `status` is set; every missing one takes its default. */
+export function completeLevelAlias(alias: LevelAlias | null | undefined): LevelAlias {
+  const copy: LevelAlias = { ...(alias ?? {}) }
+  const custom = !!copy.status
+  for (const name of Object.keys(DEFAULT_LEVEL_NAMES) as LevelName[]) {
+    const value = copy[name]
+    copy[name] = custom && typeof value === 'string' && value !== '' ? value : DEFAULT_LEVEL_NAMES[name]
+  }
+  return copy
+}
+
+/**
+ * Logs in with the record as typed and, for a partner, remembers the credentials, the user
+ * record and the session token, in that order, before `openHome`. Resolves whether it did.
+ */
+export async function turnToLogin(credentials: Credentials, openHome: () => unknown): Promise<boolean> {
+  let user: UserRecord
+  try {
+    user = (await userApi.login({ username: credentials.username, password: credentials.password })).obj ?? {}
+  } catch (err) {
+    // The request client has shown its notice; the screen stays as it is.
+    console.debug('log-in refused', err)
+    return false
+  }
+  if (!isPartnerType(user.userType)) {
+    notify.error(REFUSED_USER)
+    return false
+  }
+  await LOGIN_INFO.write({ username: credentials.username, password: credentials.password })
+  const record: UserRecord = { ...user, levelAlias: completeLevelAlias(user.levelAlias) }
+  AFTER_LOGIN_INFO.writeRecord(record)
+  TOKEN.writeText(String(record.token ?? ''))
+  openHome()
+  return true
+}

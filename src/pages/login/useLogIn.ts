@@ -1,0 +1,23 @@
+// What the log-in and registration screens share: the log-in with remembered credentials on
+// opening, and the steps behind their button.
+import { onMounted } from 'vue'
+import { useRouter } from 'vue-router'
+import type { Credentials } from '../../api/types'
+import { LOGIN_INFO } from '../../storage'
+import { turnToLogin as run } from './login'
+
+export function useLogIn() {
+  const router = useRouter()
+
+  function turnToLogin(credentials: Credentials): Promise<boolean> {
+    return run(credentials, () => router.push({ name: 'HOME' }))
+  }
+
+  onMounted(async () => {
+    const saved = await LOGIN_INFO.read()
+    // The fields stay empty and unvalidated: the remembered record goes as it was stored.
+    if (saved.username) await turnToLogin({ username: saved.username, password: saved.password ?? '' })
+  })
+
+  return { turnToLogin }
+}
