@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { MiddlewareHandler } from 'hono'
+import { contentSecurityPolicy } from '../build/csp'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -37,6 +38,9 @@ export function serveDist(dir: string): MiddlewareHandler {
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
     // hashed assets never change; the page and config.js must be read afresh
     const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-    return c.body(readFileSync(file), 200, { 'content-type': type, 'cache-control': cache })
+    const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache }
+    // The page and its API share this origin, so 'self' covers images and calls alike.
+    if (type.startsWith('text/html')) headers['content-security-policy'] = contentSecurityPolicy(undefined)
+    return c.body(readFileSync(file), 200, headers)
   }
 }

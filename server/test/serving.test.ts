@@ -29,6 +29,13 @@ describe('the built client', () => {
     expect(res.headers.get('content-type')).toContain(type)
   })
 
+  it('sends the content policy with the page only', async () => {
+    const page = await s.app.request('/')
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'")
+    expect(page.headers.get('content-security-policy')).toContain("object-src 'none'")
+    expect((await s.app.request('/config.js')).headers.get('content-security-policy')).toBeNull()
+  })
+
   it.each(['/../package.json', '/assets/../../etc/passwd', '/missing.js'])('%s is not served', async (path) => {
     expect((await s.app.request(path)).status).toBe(404)
   })
