@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test'
+import { test, expect, logIn, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+
+/** Every stored text of the origin: both storages and every IndexedDB record that can be read. */
+async function dumpStorage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = []
+    for (const s of [localStorage, sessionStorage]) {
+      for (let i = 0; i < s.length; i++) parts.push(`${s.key(i)}=${s.getItem(s.key(i)!)}`)
+    }
+    try {
+      for (const info of await indexedDB.databases()) {
+        const db = await new Promise<IDBDatabase>((res, rej) => {
+          const r = indexedDB.open(info.name!)
+          r.onsuccess = () => res(r.result)
+          r.onerror = () => rej(r.error)
+        })
+        for (const name of Array.from(db.objectStoreNames)) {
+          const all = await new Promise<unknown[]>((res) => {
+            const r = db.transaction(name).objectStore(name).getAll()
+            r.onsuccess = () => res(r.result)
+          })
+          parts.push(`${info.name}/${name}=${JSON.stringify(all)}`)
+        }
+        db.close()
+      }
+    } catch (err) {
+      parts.push(`indexedDB unreadable: ${String(err)}`)
+    }
+    return parts.join('\n')
+  })
+}
+
+async function expectEmptyLogInForm(page: Page): Promise<void> {
+  await page.goto('/#/login')
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+  // Remembered credentials would log in at once; give them the time to try.
+  await page.waitForTimeout(1500)
+  await expect(page).toHaveURL(/#\/login/)
+  await expect(page.getByPlaceholder('请输入账号')).toHaveValue('')
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue('')
+}
+
+const LOGIN_KEY_SUFFIX = '/LOGIN_INFO'
+
+test.describe('storage faults', () => {
+  test('remembered credentials are ciphertext only and bring the partner back', async ({ page, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    expect(await dumpStorage(page)).not.toContain(DEMO_PASSWORD)
+    await page.goto('/#/login')
+    await page.waitForURL(/#\/home/)
+  })
+
+  test('a tampered ciphertext gives the empty log-in form', async ({ page, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    await page.evaluate((suffix) => {
+      const key = Object.keys(localStorage).find((k) => k.endsWith(suffix))!
+      const blob = JSON.parse(localStorage.getItem(key)!)
+      blob.data = btoa('tampered-bytes-here')
+      localStorage.setItem(key, JSON.stringify(blob))
+    }, LOGIN_KEY_SUFFIX)
+    await expectEmptyLogInForm(page)
+  })
+
+  test('a missing key gives the empty log-in form', async ({ page, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const r = indexedDB.deleteDatabase('partner-keys')
+          r.onsuccess = r.onerror = r.onblocked = () => resolve()
+        }),
+    )
+    await expectEmptyLogInForm(page)
+  })
+
+  test('without IndexedDB the partner still logs in, and nothing is remembered in clear', async ({ page, standIn: _ }) => {
+    await page.addInitScript(() => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('IndexedDB disabled', 'InvalidStateError')
+      }
+    })
+    await logIn(page, ACCOUNTS.provider)
+    expect(await dumpStorage(page)).not.toContain(DEMO_PASSWORD)
+    await expectEmptyLogInForm(page)
+  })
+
+  test('with session storage full the partner still logs in', async ({ page, standIn: _ }) => {
+    await page.addInitScript(() => {
+      const original = Storage.prototype.setItem
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (this === window.sessionStorage) throw new DOMException('full', 'QuotaExceededError')
+        return original.call(this, key, value)
+      }
+    })
+    await logIn(page, ACCOUNTS.provider)
+    await expect(page.locator('[data-figure]').first()).toBeVisible()
+    expect(await dumpStorage(page)).not.toContain(DEMO_PASSWORD)
+  })
+})
