@@ -35,7 +35,7 @@ export function setBtnList(userType: unknown, levelAlias: LevelAlias | undefined
 
 export const buttonLabel = (button: LevelButton): string => button.aliasName || button.name
 
-export const LEVEL_ONE_TABS: readonly TabEntry[] = [
+export const LEVEL_ONE_TABS: TabEntry[] = [
   { name: '全部', value: '' },
   { name: '未签约', value: 1 },
   { name: '待审核', value: 2 },
@@ -45,7 +45,7 @@ export const LEVEL_ONE_TABS: readonly TabEntry[] = [
 ]
 
 /** Levels two and three: "驳回" sits between "已签约" and "禁用". */
-export const AGENT_TABS: readonly TabEntry[] = [
+export const AGENT_TABS: TabEntry[] = [
   { name: '全部', value: '' },
   { name: '未签约', value: 1 },
   { name: '待审核', value: 2 },
@@ -56,14 +56,14 @@ export const AGENT_TABS: readonly TabEntry[] = [
 ]
 
 /** 1 and 2 mean the opposite of the agent codes here. */
-export const CLIENT_TABS: readonly TabEntry[] = [
+export const CLIENT_TABS: TabEntry[] = [
   { name: '全部', value: '' },
   { name: '已签约', value: 1 },
   { name: '未签约', value: 2 },
 ]
 
 /** The same list object for levels two and three, so the tabs keep their own state between them. */
-export function tabsFor(name: LevelName): readonly TabEntry[] {
+export function tabsFor(name: LevelName): TabEntry[] {
   if (name === '一级代理') return LEVEL_ONE_TABS
   return isAgentLevel(name) ? AGENT_TABS : CLIENT_TABS
 }
