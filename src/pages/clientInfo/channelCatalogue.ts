@@ -1,16 +1,12 @@
 // Category trees of the payment channels: normalising each backend form into picker nodes,
 // writing a chosen path into the onboarding record and rebuilding it from the record.
 import type { FuiouRateOption, OnboardingRecord } from '../../api/types'
+import type { CategoryNode } from '../../components/common/cascaderTree'
 
 export type { FuiouRateOption }
 
-export interface CategoryNode {
-  id: string | number
-  name: string
-  children?: CategoryNode[]
-  /** Raw fields of the backend entry stay on the node (the Alipay `remark`, the Lakala `code`). */
-  [field: string]: unknown
-}
+// Raw fields of the backend entries stay on the nodes (the Alipay `remark`, the Lakala `code`).
+export type { CategoryNode }
 
 type RawEntry = Record<string, unknown>
 
@@ -74,7 +70,7 @@ export function sortTreeAttr(list: unknown, form?: TreeForm): CategoryNode[] {
 export function loopCall(tree: readonly CategoryNode[], names: readonly unknown[], ids: (string | number)[] = []): (string | number)[] {
   if (names.length === 0) return ids
   const match = tree.find((node) => node.name === names[0])
-  if (!match) return ids
+  if (!match || match.id === undefined) return ids
   return loopCall(match.children ?? [], names.slice(1), [...ids, match.id])
 }
 

@@ -56,11 +56,11 @@ const numericCode = (code: unknown) => parseInt(String(code), 10)
 
 /** Provinces as nodes, sorted by their codes read as integers. */
 export function bankAreaTree(provinces: readonly BankProvince[] | null | undefined): CategoryNode[] {
-  return (Array.isArray(provinces) ? provinces : [])
+  return (Array.isArray(provinces) ? (provinces as readonly BankProvince[]) : [])
     .map((p) => ({
       id: p.provinceCode,
       name: p.provinceName,
-      children: Array.isArray(p.list) ? p.list.map((c) => ({ id: c.cityCode, name: c.cityName })) : undefined,
+      children: p.list ? p.list.map((c) => ({ id: c.cityCode, name: c.cityName })) : undefined,
     }))
     .sort((a, b) => numericCode(a.id) - numericCode(b.id))
 }
