@@ -44,6 +44,23 @@ export interface UserRecord {
   [field: string]: unknown
 }
 
+/** The my-account reply: who is logged in and the profit share (a fraction) per channel. */
+export interface MyAccountInfo {
+  userType?: number
+  name?: string
+  phone?: string
+  createTime?: string
+  wxPayProrata?: number | string | null
+  zfbPayProrata?: number | string | null
+  sxfPayProrata?: number | string | null
+  fyPayProrata?: number | string | null
+  ysPayProrata?: number | string | null
+  lsPayProrata?: number | string | null
+  chPayProrata?: number | string | null
+  tqSxfPayProrata?: number | string | null
+  [field: string]: unknown
+}
+
 /** The flat onboarding record; every step loads and saves it whole. */
 export interface OnboardingRecord {
   id?: string | number

@@ -1,12 +1,12 @@
 import { formBody, requestClient } from '../request'
-import type { Credentials, UserRecord, Row } from './types'
+import type { Credentials, MyAccountInfo, UserRecord } from './types'
 
 export const userApi = {
   login: (data: Credentials) =>
     requestClient<UserRecord>({ method: 'POST', path: '/auth/admin/login', body: formBody(data) }),
   resetPsw: (data: { password: string; newPassword: string }) =>
     requestClient<unknown>({ method: 'POST', path: '/auth/user/modify_password', body: formBody(data) }),
-  getUserInfo: (query: Row) =>
-    requestClient<Row>({ method: 'GET', path: '/auth/running_account_new/my', query }),
+  getUserInfo: (query: { companyId?: string | number }) =>
+    requestClient<MyAccountInfo>({ method: 'GET', path: '/auth/running_account_new/my', query }),
   getUserInfoByToken: () => requestClient<UserRecord>({ method: 'POST', path: '/auth/admin/login_by_token' }),
 }
