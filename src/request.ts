@@ -71,6 +71,9 @@ export function createRequestClient(base = resolveServerUrl()): AxiosInstance {
     withCredentials: true,
     // The session token goes to the server base URL only, never to an absolute address.
     allowAbsoluteUrls: false,
+    // No XSRF cookie exists here (the session travels in a header); reading one would make each
+    // request wait for an asynchronous cookie-store lookup before it goes out.
+    withXSRFToken: false,
     paramsSerializer: { serialize: encodeQuery },
   })
   return client

@@ -1,0 +1,132 @@
+import type { Page, Request } from '@playwright/test'
+import { ACCOUNTS, expect, logIn, test } from './fixtures'
+
+const SHARE_PATH = '/auth/running_account_new/data_statistics_right'
+const VIEW_PATH = '/auth/running_account_new/date_view'
+const REFUND_PATH = '/auth/running_account_new/date_transaction'
+const ORDER_PATH = '/auth/running_account/merchant_running_account_list_for_company'
+
+const pathOf = (req: Request) => new URL(req.url()).pathname
+const chartDrawn = (page: Page) => page.locator('[data-testid="home-chart"] canvas')
+
+async function figureLabels(page: Page): Promise<string[]> {
+  return (await page.locator('.home-figure__label').allInnerTexts()).map((t) => t.trim())
+}
+
+test('a service provider switches the chart to counts and back', async ({ page, standIn: _ }) => {
+  const sent: string[] = []
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (url.pathname.endsWith(SHARE_PATH)) sent.push(url.searchParams.get('type') ?? '')
+  })
+  await logIn(page, ACCOUNTS.provider)
+  await expect(page.getByText('支付通道占比')).toBeVisible()
+  expect(await figureLabels(page)).toEqual(['总交易额', '城市合伙人总数', '二级代理商总数', '三级代理商总数', '商户总数', '总交易笔数'])
+  await expect(chartDrawn(page)).toBeVisible()
+  await expect(page.locator('.home-chart__empty')).toHaveCount(0)
+  const chart = page.getByTestId('home-chart')
+  const amounts = await chart.screenshot()
+
+  const counts = page.waitForResponse((res) => res.url().includes(`${SHARE_PATH}`) && res.url().includes('type=2'))
+  await page.getByRole('button', { name: '交易笔数' }).click()
+  const countReply = await (await counts).json()
+  await expect(page.getByRole('button', { name: '交易笔数' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByRole('button', { name: '交易金额' })).toHaveAttribute('aria-pressed', 'false')
+  expect(Array.isArray(countReply.obj)).toBe(true)
+  await expect.poll(async () => (await chart.screenshot()).equals(amounts)).toBe(false)
+
+  await page.getByRole('button', { name: '交易金额' }).click()
+  await expect(page.getByRole('button', { name: '交易金额' })).toHaveAttribute('aria-pressed', 'true')
+  await expect.poll(() => sent).toEqual(['1', '2', '1'])
+})
+
+test('a level-three agent sees the five figures of its type', async ({ page, standIn: _ }) => {
+  const view = page.waitForResponse((res) => res.url().includes(VIEW_PATH))
+  const refunds = page.waitForResponse((res) => res.url().includes(REFUND_PATH))
+  await logIn(page, ACCOUNTS.level3)
+  const { obj: figures } = await (await view).json()
+  const { obj: card } = await (await refunds).json()
+  await expect(page.getByText('业务员发展商户占比')).toBeVisible()
+  await expect(page.getByRole('button', { name: '交易笔数' })).toHaveCount(0)
+  expect(await figureLabels(page)).toEqual(['总交易额', '佣金总额', '商户总数', '总交易笔数', '总退款金额'])
+  const show = (v: unknown) => (v === undefined || v === null || v === '' || v === 0 ? '0' : String(v))
+  await expect(page.locator('.home-figure__value')).toHaveText([
+    `￥${show(figures.transactionMoney)}`,
+    `￥${show(figures.commissionMoney)}`,
+    show(figures.merchantNum),
+    show(figures.transactiontNum),
+    `￥${show(card.refundMoney)}`,
+  ])
+})
+
+test('the chart library loads after the three requests are out, not before', async ({ page, standIn }) => {
+  await standIn.fault({ path: VIEW_PATH, delayMs: 1500, times: 1 })
+  const order: string[] = []
+  page.on('request', (req) => {
+    const path = pathOf(req)
+    if ([VIEW_PATH, SHARE_PATH, REFUND_PATH].some((p) => path.endsWith(p))) order.push(path.split('/').pop()!)
+    else if (/ringChart-[\w-]+\.js$/.test(path)) order.push('chart library')
+  })
+  await logIn(page, ACCOUNTS.level1)
+  await expect(chartDrawn(page)).toBeVisible()
+  expect(order).toEqual(['date_view', 'data_statistics_right', 'date_transaction', 'chart library'])
+  // the chart did not wait for the slow overview, and the overview still arrives
+  await expect(page.locator('.home-figure__value').first()).not.toHaveText('￥0')
+})
+
+test('the transaction list pages to its end', async ({ page, standIn: _ }) => {
+  const pages: number[] = []
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (url.pathname.endsWith(ORDER_PATH)) pages.push(Number(url.searchParams.get('pageNum')))
+  })
+  await logIn(page, ACCOUNTS.provider)
+  const first = page.waitForResponse((res) => res.url().includes(ORDER_PATH))
+  await page.getByRole('button', { name: '查看流水', exact: true }).click()
+  await expect(page).toHaveURL(/#\/orderList/)
+  const total: number = (await (await first).json()).obj.totalElements
+  expect(total).toBeGreaterThan(20)
+  const rows = page.getByTestId('order-row')
+  await expect(rows.first()).toBeVisible()
+  for (let shown = 0; shown < total; ) {
+    await rows.last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 4000)
+    await expect.poll(() => rows.count()).toBeGreaterThan(shown)
+    shown = await rows.count()
+  }
+  await page.mouse.wheel(0, 4000)
+  await expect(rows).toHaveCount(total)
+  const lastPage = Math.ceil(total / 10)
+  expect(pages).toEqual(Array.from({ length: lastPage }, (_, i) => i + 1))
+  await expect(rows.first().locator('.order-row__col')).toHaveCount(3)
+  await expect(rows.first().locator('.order-row__col--mid .order-row__main')).toHaveText(/^￥/)
+
+  await page.locator('.van-nav-bar__left').click()
+  await expect(page).toHaveURL(/#\/home/)
+})
+
+test('a failed load-more shows the retry row and asks for the same page again', async ({ page, standIn }) => {
+  const pages: number[] = []
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (url.pathname.endsWith(ORDER_PATH)) pages.push(Number(url.searchParams.get('pageNum')))
+  })
+  await logIn(page, ACCOUNTS.provider)
+  await page.getByRole('button', { name: '查看流水', exact: true }).click()
+  const rows = page.getByTestId('order-row')
+  await expect(rows.first()).toBeVisible()
+  await standIn.fault({ path: ORDER_PATH, code: 500, msg: '服务繁忙', times: 1 })
+  await rows.last().scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 4000)
+  const retry = page.getByText('请求失败，点击重新加载')
+  await expect(retry).toBeVisible()
+  await expect(page.getByText('服务繁忙')).toBeVisible()
+  const before = await rows.count()
+  await retry.click()
+  await expect.poll(() => rows.count()).toBeGreaterThan(before)
+  // exactly one page asked twice in a row (the failed one), and no page skipped
+  const repeats = pages.filter((p, i) => i > 0 && p === pages[i - 1])
+  const distinct = pages.filter((p, i) => i === 0 || p !== pages[i - 1])
+  expect(repeats).toEqual([before / 10 + 1])
+  expect(distinct).toEqual(distinct.map((_, i) => i + 1))
+})
