@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import PrivacyPage from './private.vue'
+import { AGREEMENT, REVISIONS_URL } from './agreement'
+
+/** The run of bulleted items right after the paragraph that starts with `clause`. */
+function bulletsAfter(clause: string): number {
+  const start = AGREEMENT.findIndex((p) => p.text.startsWith(clause))
+  let n = 0
+  while (AGREEMENT[start + 1 + n]?.kind === 'item') n++
+  return n
+}
+
+describe('privacy policy', () => {
+  it.each([
+    { clause: '4.3', bullets: 5 },
+    { clause: '5.5.1', bullets: 12 },
+    { clause: '5.5.2', bullets: 5 },
+  ])('clause $clause is followed by $bullets bulleted cases', ({ clause, bullets }) => {
+    expect(bulletsAfter(clause)).toBe(bullets)
+  })
+
+  it('shows every paragraph indented, ends with where revisions appear, and goes back', async () => {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/mine', name: 'MINE', component: { template: '<p />' } },
+        { path: '/private', name: 'PRIVACY', component: PrivacyPage },
+      ],
+    })
+    await router.push('/mine')
+    await router.push('/private')
+    const wrapper = mount(PrivacyPage, { global: { plugins: [router] } })
+    const paragraphs = wrapper.findAll('article p')
+    expect(paragraphs).toHaveLength(AGREEMENT.length)
+    expect(paragraphs.every((p) => p.element.textContent!.startsWith('\u00a0'))).toBe(true)
+    expect(paragraphs.at(-1)!.text()).toContain(REVISIONS_URL)
+    await wrapper.find('.van-nav-bar__left').trigger('click')
+    await flushPromises()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('MINE'))
+  })
+})
