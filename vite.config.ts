@@ -17,7 +17,24 @@ const buildConfig = encipherBuildConfig(
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantStyles(root), vantIconFont(root), cspMeta(process.env.VITE_SERVER_URL)],
+  plugins: [
+    vue(),
+    vantStyles(root),
+    vantIconFont(root),
+    cspMeta(process.env.VITE_SERVER_URL),
+    {
+      // The app talks to its backend through XMLHttpRequest only (upload progress needs it), so
+      // axios's fetch adapter is left out of the first download.
+      name: 'axios-without-fetch',
+      enforce: 'pre',
+      resolveId(source, importer) {
+        if (source === './fetch.js' && importer?.replace(/\\/g, '/').endsWith('axios/lib/adapters/adapters.js')) {
+          return fileURLToPath(new URL('./build/axios-fetch-stub.js', import.meta.url))
+        }
+        return null
+      },
+    },
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // Every component here uses the Composition API; dropping the Options API saves first-load bytes.

@@ -1,4 +1,4 @@
-// Dialogs are loaded on first use, keeping them out of the first screen's download.
-import { showConfirmDialog, showDialog } from 'vant'
+// Dialogs and toasts are loaded on first use, keeping them out of the first screen's download.
+import { showConfirmDialog, showDialog, showToast } from 'vant'
 
-export { showConfirmDialog, showDialog }
+export { showConfirmDialog, showDialog, showToast }

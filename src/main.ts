@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { setNotifyDefaultOptions } from 'vant'
 import { createRequestClient, resolveServerUrl } from './request'
 import { createAppRouter } from './router'
 import { installErrorCounters } from './errors'
@@ -12,8 +11,7 @@ const base = resolveServerUrl()
 createRequestClient(base)
 // 3. The router with its table and guard.
 const router = createAppRouter()
-// 4. Platform services: notices at the top; the overlay and dialogs take their look from the theme.
-setNotifyDefaultOptions({ position: 'top', duration: 2500 })
+// 4. Platform services: notices, dialogs and the overlay (src/ui.ts) take their look from the theme.
 // 5. The shell.
 const app = createApp(App)
 installErrorCounters(app)

@@ -68,6 +68,7 @@ export function createRequestClient(base = resolveServerUrl()): AxiosInstance {
   client = axios.create({
     baseURL: serverUrl,
     timeout: TIMEOUT_MS,
+    adapter: 'xhr',
     withCredentials: true,
     // The session token goes to the server base URL only, never to an absolute address.
     allowAbsoluteUrls: false,

@@ -1,25 +1,42 @@
 // The platform services every screen uses: notices, dialogs and the one loading overlay.
 // Screens and the request client go through here, never through Vant directly, so tests can
-// watch a single surface.
-import { closeToast, showLoadingToast, showNotify, showToast } from 'vant'
+// watch a single surface. The notice bar and the overlay are a few lines of DOM of our own:
+// they show on the very first screen, and Vant's popup stack would double its download.
+// Dialogs and toasts come from Vant, loaded on first use.
 
 export const LOADING_TEXT = '拼命加载中...'
+export const NOTICE_MS = 2500
+
+type NoticeKind = 'danger' | 'success' | 'primary'
+
+let noticeEl: HTMLElement | null = null
+let noticeTimer: ReturnType<typeof setTimeout> | undefined
+
+function showNotice(kind: NoticeKind, message: string): void {
+  if (!noticeEl || !noticeEl.isConnected) {
+    noticeEl = document.createElement('div')
+    noticeEl.setAttribute('role', 'alert')
+    document.body.appendChild(noticeEl)
+  }
+  noticeEl.className = `app-notice app-notice--${kind}`
+  // Text only: messages come from the backend and must never become markup.
+  noticeEl.textContent = message
+  clearTimeout(noticeTimer)
+  noticeTimer = setTimeout(() => {
+    noticeEl?.remove()
+    noticeEl = null
+  }, NOTICE_MS)
+}
 
 export const notify = {
-  error(message: string): void {
-    showNotify({ type: 'danger', message, position: 'top' })
-  },
-  success(message: string): void {
-    showNotify({ type: 'success', message, position: 'top' })
-  },
-  plain(message: string): void {
-    showNotify({ type: 'primary', message, position: 'top' })
-  },
+  error: (message: string): void => showNotice('danger', message),
+  success: (message: string): void => showNotice('success', message),
+  plain: (message: string): void => showNotice('primary', message),
 }
 
 /** A short toast, for the few notices that sit elsewhere than the top bar. */
 export function toast(message: string, duration = 2000): void {
-  showToast({ message, duration, position: 'top' })
+  void import('./dialogs').then(({ showToast }) => showToast({ message, duration, position: 'top' }))
 }
 
 /** Resolves when the user dismisses the alert. */
@@ -42,29 +59,32 @@ export function confirm(title: string, message: string): Promise<boolean> {
     )
 }
 
-let overlayOpen = false
+let overlayEl: HTMLElement | null = null
 
 export const overlay = {
   open(): void {
     // One overlay for all calls: a new call replaces whatever is showing.
-    if (overlayOpen) closeToast()
-    showLoadingToast({
-      message: LOADING_TEXT,
-      forbidClick: true,
-      overlay: true,
-      duration: 0,
-      className: 'app-loading',
-      overlayClass: 'app-loading-veil',
-    })
-    overlayOpen = true
+    overlay.close()
+    overlayEl = document.createElement('div')
+    overlayEl.className = 'app-loading-veil'
+    overlayEl.setAttribute('role', 'status')
+    overlayEl.setAttribute('aria-live', 'polite')
+    const box = document.createElement('div')
+    box.className = 'app-loading'
+    const spinner = document.createElement('span')
+    spinner.className = 'app-loading__spinner'
+    const text = document.createElement('span')
+    text.textContent = LOADING_TEXT
+    box.append(spinner, text)
+    overlayEl.append(box)
+    document.body.appendChild(overlayEl)
   },
   close(): void {
-    if (!overlayOpen) return
-    closeToast()
-    overlayOpen = false
+    overlayEl?.remove()
+    overlayEl = null
   },
   get isOpen(): boolean {
-    return overlayOpen
+    return overlayEl !== null
   },
 }
 

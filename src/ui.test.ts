@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { LOADING_TEXT, NOTICE_MS, notify, overlay } from './ui'
+
+afterEach(() => {
+  vi.useRealTimers()
+  overlay.close()
+  document.body.innerHTML = ''
+})
+
+describe('notices', () => {
+  it('show backend text as text, one at a time, and go after a while', () => {
+    vi.useFakeTimers()
+    notify.error('<img src=x onerror="window.hit=1">')
+    notify.success('提交成功')
+    const notices = document.querySelectorAll('[role="alert"]')
+    expect(notices).toHaveLength(1)
+    expect(notices[0].textContent).toBe('提交成功')
+    expect(notices[0].querySelector('img')).toBeNull()
+    expect(notices[0].className).toContain('success')
+    vi.advanceTimersByTime(NOTICE_MS)
+    expect(document.querySelector('[role="alert"]')).toBeNull()
+  })
+
+  it('shows a notice with no text', () => {
+    notify.error('')
+    expect(document.querySelector('.app-notice--danger')?.textContent).toBe('')
+  })
+})
+
+describe('overlay', () => {
+  it('is one element, replaced by each new call and removed on close', () => {
+    overlay.open()
+    overlay.open()
+    expect(document.querySelectorAll('.app-loading-veil')).toHaveLength(1)
+    expect(document.querySelector('.app-loading')?.textContent).toBe(LOADING_TEXT)
+    expect(overlay.isOpen).toBe(true)
+    overlay.close()
+    expect(document.querySelector('.app-loading-veil')).toBeNull()
+    expect(overlay.isOpen).toBe(false)
+  })
+})
