@@ -1,0 +1,233 @@
+// Photos through the real picker, worker and upload in Chromium: the identity step's ID card box
+// sends what the stand-in backend receives, and each multipart part is checked here.
+import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import sharp from 'sharp'
+import type { Page } from '@playwright/test'
+import { test, expect, logIn, ACCOUNTS } from './fixtures'
+
+const FIXTURES = join(import.meta.dirname, '../../shared/fixtures/exif-orientation')
+const THRESHOLD = 614_400
+const UPLOAD = '/fms/upload/files_upload/file/user'
+const BOX = '[data-test="box-id-front"]'
+
+/** Offset of the value of the EXIF orientation tag in a JPEG, or -1. */
+function orientationOffset(buf: Buffer): number {
+  const exif = buf.indexOf(Buffer.from('Exif\0\0'))
+  if (exif < 0) return -1
+  const tiff = exif + 6
+  const le = buf.toString('ascii', tiff, tiff + 2) === 'II'
+  const u16 = (o: number) => (le ? buf.readUInt16LE(o) : buf.readUInt16BE(o))
+  const u32 = (o: number) => (le ? buf.readUInt32LE(o) : buf.readUInt32BE(o))
+  const ifd = tiff + u32(tiff + 4)
+  for (let i = 0; i < u16(ifd); i += 1) {
+    const entry = ifd + 2 + i * 12
+    if (u16(entry) === 0x0112) return entry + 8
+  }
+  return -1
+}
+
+function writeOrientation(buf: Buffer, value: number): Buffer {
+  const at = orientationOffset(buf)
+  if (at < 0) throw new Error('no orientation tag')
+  const le = buf.toString('ascii', buf.indexOf(Buffer.from('Exif\0\0')) + 6, buf.indexOf(Buffer.from('Exif\0\0')) + 8) === 'II'
+  if (le) buf.writeUInt16LE(value, at)
+  else buf.writeUInt16BE(value, at)
+  return buf
+}
+
+/** The fixture scaled by 1.5 past 600 KiB, stored pixels and orientation tag kept as they are. */
+async function scaledPast(file: string, orientation: number): Promise<Buffer> {
+  const src = readFileSync(join(FIXTURES, file))
+  const { width = 0, height = 0 } = await sharp(src).metadata()
+  const out = await sharp(src).resize(Math.round(width * 1.5), Math.round(height * 1.5)).keepExif().jpeg({ quality: 92 }).toBuffer()
+  // sharp normalises the tag to 1..8; 0 and values past 8 are written back by hand.
+  writeOrientation(out, orientation)
+  expect(out.length).toBeGreaterThan(THRESHOLD)
+  return out
+}
+
+/** Mean grey-level difference of two images at 48 x 48. */
+async function difference(a: Buffer, b: Buffer): Promise<number> {
+  const grey = (img: Buffer) => sharp(img).resize(48, 48, { fit: 'fill' }).greyscale().raw().toBuffer()
+  const [x, y] = await Promise.all([grey(a), grey(b)])
+  let sum = 0
+  for (let i = 0; i < x.length; i += 1) sum += Math.abs(x[i] - y[i])
+  return sum / x.length
+}
+
+interface SentFile {
+  /** Field names of the multipart form, in order. */
+  fields: string[]
+  name: string
+  /** The part's declared type; '' goes on the wire as application/octet-stream. */
+  type: string
+  /** The bytes as the backend stored them. */
+  bytes: Buffer
+}
+
+interface FormEntry {
+  key: string
+  value?: string
+  name?: string
+  type?: string
+}
+
+declare global {
+  interface Window {
+    __uploads__?: FormEntry[][]
+  }
+}
+
+/** Chromium hands no multipart file bodies to the test, so the form is read as it is sent. */
+async function watchUploads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__uploads__ = []
+    const send = XMLHttpRequest.prototype.send
+    XMLHttpRequest.prototype.send = function (body?: Document | XMLHttpRequestBodyInit | null) {
+      if (body instanceof FormData) {
+        window.__uploads__!.push(
+          [...body.entries()].map(([key, v]) => (typeof v === 'string' ? { key, value: v } : { key, name: v.name, type: v.type })),
+        )
+      }
+      return send.call(this, body)
+    }
+  })
+}
+
+async function openIdentityStep(page: Page): Promise<void> {
+  await watchUploads(page)
+  await logIn(page, ACCOUNTS.provider)
+  const token = await page.evaluate(() => sessionStorage.getItem('token') ?? '')
+  const list = await page.request.get('/merchant/mch_info/find_by_fuwushang?pageNumber=1&pageSize=1', { headers: { authorized: token, version: 'e2e' } })
+  const id = (await list.json()).obj.content[0].id
+  await page.goto(`/#/client_info_record?id=${id}`)
+  await page.locator(`${BOX} input[type="file"]`).waitFor({ state: 'attached' })
+  await emptyBox(page)
+}
+
+/** The seeded record may already hold a photo: a filled box has to be emptied before a pick. */
+async function emptyBox(page: Page): Promise<void> {
+  const remove = page.locator(`${BOX} [data-test="photo-delete"]`)
+  await page.waitForLoadState('networkidle')
+  if (await remove.count()) await remove.click()
+  await expect(remove).toHaveCount(0)
+}
+
+/** Picks a photo in the box, returns what was uploaded, and empties the box again. */
+async function pickAndCapture(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<SentFile> {
+  const answered = page.waitForResponse((r) => r.url().includes(UPLOAD))
+  await page.locator(`${BOX} input[type="file"]`).setInputFiles(file)
+  const reply = await (await answered).json()
+  expect(reply.code).toBe(200)
+  const forms = await page.evaluate(() => window.__uploads__ ?? [])
+  const form = forms[forms.length - 1]
+  const part = form.find((e) => e.key === 'files')
+  expect(form.find((e) => e.key === 'module')?.value).toBe('image')
+  const stored = await page.request.get(`/fms/upload/resource/${reply.obj}`)
+  expect(stored.ok()).toBe(true)
+  await emptyBox(page)
+  return { fields: form.map((e) => e.key), name: part?.name ?? '', type: part?.type ?? '', bytes: await stored.body() }
+}
+
+const orientations = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]
+const cases = (['Landscape', 'Portrait'] as const).flatMap((shape) =>
+  orientations.map((orientation) => ({ shape, orientation, fixture: `${shape}_${Math.min(orientation, 8)}.jpg` })),
+)
+
+test.describe('photo compression in Chromium', () => {
+  test('every orientation arrives upright, at full size, as JPEG under the picked name', async ({ page, standIn: _ }) => {
+    test.setTimeout(180_000)
+    const workers: string[] = []
+    page.on('worker', (w) => workers.push(w.url()))
+    await openIdentityStep(page)
+    const upright = {
+      Landscape: readFileSync(join(FIXTURES, 'Landscape_1.jpg')),
+      Portrait: readFileSync(join(FIXTURES, 'Portrait_1.jpg')),
+    }
+    for (const { shape, orientation, fixture } of cases) {
+      // Orientation 9 is outside EXIF's range: the stored pixels of the unturned fixture stand.
+      const source = orientation === 9 ? `${shape}_0.jpg` : fixture
+      const buffer = await scaledPast(source, orientation)
+      const name = `${shape}-${orientation}.jpeg`
+      const sent = await pickAndCapture(page, { name, mimeType: 'image/jpeg', buffer })
+      const meta = await sharp(sent.bytes).metadata()
+      const ref = await sharp(upright[shape]).metadata()
+      const label = `${shape} orientation ${orientation}`
+      expect({ name: sent.name, type: sent.type, format: meta.format }, label).toEqual({ name, type: '', format: 'jpeg' })
+      expect([meta.width, meta.height], label).toEqual([Math.round((ref.width ?? 0) * 1.5), Math.round((ref.height ?? 0) * 1.5)])
+      // Upright means closest to the upright fixture, and clearly so against its mirror images.
+      const base = upright[shape]
+      const same = await difference(sent.bytes, base)
+      const mirrors = await Promise.all([
+        sharp(base).flip().toBuffer(),
+        sharp(base).flop().toBuffer(),
+        sharp(base).rotate(180).toBuffer(),
+      ]).then((imgs) => Promise.all(imgs.map((img) => difference(sent.bytes, img))))
+      expect(same, label).toBeLessThan(12)
+      for (const m of mirrors) expect(m, label).toBeGreaterThan(same * 2)
+    }
+    // Compressed off the main thread: one short-lived worker per photo.
+    expect(workers.length).toBe(cases.length)
+  })
+
+  test('a photo one byte under 600 KiB is sent byte for byte with its name and type', async ({ page, standIn: _ }) => {
+    await openIdentityStep(page)
+    const photo = readFileSync(join(FIXTURES, 'Landscape_6.jpg'))
+    // A JPEG decoder stops at the end-of-image mark, so trailing padding keeps it a valid photo.
+    const buffer = Buffer.concat([photo, Buffer.alloc(THRESHOLD - 1 - photo.length, 0)])
+    const sent = await pickAndCapture(page, { name: 'small.jpg', mimeType: 'image/jpeg', buffer })
+    expect({ fields: sent.fields, name: sent.name, type: sent.type, size: sent.bytes.length }).toEqual({
+      fields: ['module', 'files'],
+      name: 'small.jpg',
+      type: 'image/jpeg',
+      size: THRESHOLD - 1,
+    })
+    expect(sent.bytes.equals(buffer)).toBe(true)
+  })
+
+  test('a PNG over 600 KiB is sent as JPEG bytes under its PNG name', async ({ page, standIn: _ }) => {
+    await openIdentityStep(page)
+    const noise = randomBytes(640 * 480 * 3)
+    const buffer = await sharp(noise, { raw: { width: 640, height: 480, channels: 3 } }).png().toBuffer()
+    expect(buffer.length).toBeGreaterThan(THRESHOLD)
+    const sent = await pickAndCapture(page, { name: 'licence.png', mimeType: 'image/png', buffer })
+    const meta = await sharp(sent.bytes).metadata()
+    expect({ name: sent.name, type: sent.type, format: meta.format, width: meta.width, height: meta.height }).toEqual({
+      name: 'licence.png',
+      type: '',
+      format: 'jpeg',
+      width: 640,
+      height: 480,
+    })
+  })
+
+  test('an undecodable photo is not uploaded and leaves the box as it was', async ({ page, standIn: _ }) => {
+    await openIdentityStep(page)
+    const uploads: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes(UPLOAD)) uploads.push(r.url())
+    })
+    await page.locator(`${BOX} input[type="file"]`).setInputFiles({ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(700_000, 7) })
+    await expect(page.locator(`${BOX} [data-test="photo-busy"]`)).toBeHidden()
+    expect(uploads).toEqual([])
+    await expect(page.locator(`${BOX} img`)).toHaveCount(0)
+  })
+
+  test('the box shows it is working while the photo is uploaded, then the photo', async ({ page, standIn: _ }) => {
+    await openIdentityStep(page)
+    let release: () => void = () => undefined
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    await page.route(`**${UPLOAD}`, async (route) => {
+      await gate
+      await route.continue()
+    })
+    const buffer = await scaledPast('Portrait_6.jpg', 6)
+    await page.locator(`${BOX} input[type="file"]`).setInputFiles({ name: 'p.jpg', mimeType: 'image/jpeg', buffer })
+    await expect(page.locator(`${BOX} [data-test="photo-busy"]`)).toBeVisible()
+    release()
+    await expect(page.locator(`${BOX} [data-test="photo-busy"]`)).toBeHidden()
+    await expect(page.locator(`${BOX} img`)).toBeVisible()
+  })
+})
