@@ -39,6 +39,13 @@ export function toast(message: string, duration = 2000): void {
   void import('./dialogs').then(({ showToast }) => showToast({ message, duration, position: 'top' }))
 }
 
+/** A short notice in the top right corner, without a close button ("复制成功"). */
+export function cornerToast(message: string, duration = 2000): void {
+  void import('./dialogs').then(({ showToast }) =>
+    showToast({ message, duration, position: 'top', className: 'app-toast-corner', closeOnClick: false }),
+  )
+}
+
 /** Resolves when the user dismisses the alert. */
 export function alert(title: string, message: string): Promise<void> {
   return import('./dialogs')

@@ -88,7 +88,7 @@ function buildTree(): BusinessCategory[] {
 
 export const businessCategoryTree: readonly BusinessCategory[] = buildTree()
 
-export interface KeyedCategory {
+export type KeyedCategory = {
   id: string
   name: string
   children?: KeyedCategory[]
