@@ -87,9 +87,13 @@ async function storeStep(page: Page): Promise<void> {
   await upload(page, 'box-shop-interior', 'Landscape_6.jpg')
   await page.locator('[data-test="cascader-row"]').click()
   const next = page.locator('[data-test="cascader-next"]')
+  // A node with children opens its level at once; a tapped leaf stays marked until confirmed.
   for (let level = 0; level < 3; level++) {
-    await page.locator('[data-test="cascader-option"]').first().click()
-    if ((await next.textContent())?.trim() === '确定') break
+    const option = page.locator('[data-test="cascader-option"]').first()
+    const name = (await option.textContent())?.trim() ?? ''
+    await option.click()
+    await expect(page.locator('[data-test="cascader-summary"]')).toContainText(name)
+    if (await option.evaluate((el) => el.classList.contains('is-picked'))) break
   }
   await next.click()
   await expect(page.locator('.vma-cascader__value')).not.toBeEmpty()
