@@ -5,11 +5,14 @@ import {
   chartTitle,
   figuresFor,
   labelText,
+  legendRows,
   legendText,
+  ringCentreY,
   ringOption,
   roundHalfUp2,
   shareText,
   tooltipHtml,
+  type ChartFrame,
   type ChartMode,
 } from './dashboard'
 
@@ -151,5 +154,33 @@ describe('ringOption', () => {
     expect(label({ dataIndex: 5 })).toBe('f: 6')
     expect(legend('a')).toBe('a：4.76% | 1')
     expect(tooltip({ dataIndex: 0 })).toBe('支付方式<br/>a: 1 (4.76%)')
+  })
+})
+
+describe('ring layout', () => {
+  // every character 10 px wide
+  const measure = (text: string) => text.length * 10
+
+  it.each([
+    { texts: [], width: 300, rows: 0 },
+    { texts: ['aaaaaaaaaa'], width: 300, rows: 1 },
+    // 115 + 10 + 115 fits 290; a third does not
+    { texts: ['a'.repeat(10), 'b'.repeat(10), 'c'.repeat(10)], width: 300, rows: 2 },
+    { texts: ['a'.repeat(30), 'b'], width: 300, rows: 2 },
+  ])('$texts.length legend texts in $width px take $rows rows', ({ texts, width, rows }) => {
+    expect(legendRows(texts, width, measure)).toBe(rows)
+  })
+
+  it('lifts the ring above the legend rows', () => {
+    expect(ringCentreY([], { width: 300, height: 200, measure })).toBe('50%')
+    // one row: 16 + 10 of padding leaves 174 px, centred at 87
+    expect(ringCentreY(['x'], { width: 300, height: 200, measure })).toBe('44%')
+  })
+
+  it('places the ring only when the area is known', () => {
+    const entries = [{ payName: 'x', payMoney: 1 }]
+    const at = (frame?: ChartFrame) => (ringOption(entries, 2, 1, frame).series as PieSeriesOption[])[0].center
+    expect(at()).toBeUndefined()
+    expect(at({ width: 300, height: 200, measure })).toEqual(['50%', '44%'])
   })
 })

@@ -108,8 +108,57 @@ function entryAt(entries: readonly ShareEntry[], params: SliceParams | SlicePara
   return p ? entries[p.dataIndex] : undefined
 }
 
-export function ringOption(entries: readonly ShareEntry[], userType: number | undefined, mode: ChartMode): RingOption {
+/** The drawing area and a text measurer, to keep the ring clear of the legend rows. */
+export interface ChartFrame {
+  width: number
+  height: number
+  /** Width in px of a text in the legend's font. */
+  measure(text: string): number
+}
+
+export const LEGEND_FONT_SIZE = 12
+const LEGEND_PADDING = 5
+const LEGEND_ITEM_GAP = 10
+const LEGEND_ROW_HEIGHT = 16
+const LEGEND_MARKER = 10
+const LEGEND_MARKER_GAP = 5
+
+/** Rows the bottom legend wraps into, packed as the chart library packs them. */
+export function legendRows(texts: readonly string[], width: number, measure: (text: string) => number): number {
+  const room = width - 2 * LEGEND_PADDING
+  let rows = 0
+  let used = 0
+  for (const text of texts) {
+    const item = LEGEND_MARKER + LEGEND_MARKER_GAP + measure(text)
+    if (rows === 0 || used + LEGEND_ITEM_GAP + item > room) {
+      rows += 1
+      used = item
+    } else {
+      used += LEGEND_ITEM_GAP + item
+    }
+  }
+  return rows
+}
+
+/**
+ * The ring's centre height, in per cent of the area: the middle of what the legend leaves free.
+ * A share of the height stays right when the window resizes, since the area keeps its aspect.
+ */
+export function ringCentreY(texts: readonly string[], frame: ChartFrame): string {
+  const rows = legendRows(texts, frame.width, frame.measure)
+  const legend = rows === 0 ? 0 : rows * LEGEND_ROW_HEIGHT + (rows - 1) * LEGEND_ITEM_GAP + 2 * LEGEND_PADDING
+  if (frame.height <= 0) return '50%'
+  return `${Math.max(0, Math.round(((frame.height - legend) / 2 / frame.height) * 100))}%`
+}
+
+export function ringOption(
+  entries: readonly ShareEntry[],
+  userType: number | undefined,
+  mode: ChartMode,
+  frame?: ChartFrame,
+): RingOption {
   const sum = sumOf(entries)
+  const legendTexts = entries.map((e) => legendText(e, sum))
   return {
     color: [...SLICE_COLOURS],
     tooltip: {
@@ -124,8 +173,11 @@ export function ringOption(entries: readonly ShareEntry[], userType: number | un
       bottom: 0,
       left: 'center',
       icon: 'circle',
-      itemWidth: 10,
-      itemHeight: 10,
+      itemWidth: LEGEND_MARKER,
+      itemHeight: LEGEND_MARKER,
+      itemGap: LEGEND_ITEM_GAP,
+      padding: LEGEND_PADDING,
+      textStyle: { fontSize: LEGEND_FONT_SIZE },
       formatter: (name) => {
         const entry = entries.find((e) => e.payName === name)
         return entry ? legendText(entry, sum) : name
@@ -136,8 +188,15 @@ export function ringOption(entries: readonly ShareEntry[], userType: number | un
         name: SERIES_NAME,
         type: 'pie',
         radius: ['25%', '40%'],
+        ...(frame ? { center: ['50%', ringCentreY(legendTexts, frame)] } : {}),
         avoidLabelOverlap: true,
+        labelLine: { length: 8, length2: 6 },
         label: {
+          // long names and amounts wrap instead of losing the value
+          overflow: 'break',
+          alignTo: 'edge',
+          edgeDistance: 4,
+          lineHeight: 14,
           formatter: (params: SliceParams) => {
             const entry = entries[params.dataIndex]
             return entry ? labelText(entry, userType, mode) : ''

@@ -42,7 +42,7 @@ vi.mock('../../api/statistics', () => ({
 
 vi.mock('./ringChart', () => {
   calls.push('chart library')
-  return { createRingChart: () => ({ draw, resize, dispose }) }
+  return { createRingChart: () => ({ draw, resize, dispose, frame: () => ({ width: 300, height: 250, measure: () => 50 }) }) }
 })
 
 vi.mock('vue-router', () => ({

@@ -4,11 +4,13 @@ import { init, use } from 'echarts/core'
 import { PieChart } from 'echarts/charts'
 import { LegendComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
-import type { RingOption } from './dashboard'
+import { LEGEND_FONT_SIZE, type ChartFrame, type RingOption } from './dashboard'
 
 use([PieChart, TooltipComponent, LegendComponent, CanvasRenderer])
 
 export interface RingChart {
+  /** The area as it is now, for laying the ring out around the legend. */
+  frame(): ChartFrame
   /** Replaces whatever was drawn, at the element's current size. */
   draw(option: RingOption): void
   resize(): void
@@ -17,7 +19,12 @@ export interface RingChart {
 
 export function createRingChart(el: HTMLElement): RingChart {
   const chart = init(el)
+  const ctx = document.createElement('canvas').getContext('2d')
+  if (ctx) ctx.font = `${LEGEND_FONT_SIZE}px sans-serif`
+  // without a 2D context, a generous guess per character keeps the ring clear
+  const measure = (text: string) => (ctx ? ctx.measureText(text).width : text.length * LEGEND_FONT_SIZE)
   return {
+    frame: () => ({ width: el.clientWidth, height: el.clientHeight, measure }),
     draw(option) {
       chart.resize()
       chart.setOption(option, { notMerge: true })
