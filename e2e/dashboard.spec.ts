@@ -130,3 +130,31 @@ test('a failed load-more shows the retry row and asks for the same page again', 
   expect(repeats).toEqual([before / 10 + 1])
   expect(distinct).toEqual(distinct.map((_, i) => i + 1))
 })
+
+test('pulling the transaction list down loads the first page again', async ({ page, standIn: _ }) => {
+  const pages: number[] = []
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (url.pathname.endsWith(ORDER_PATH)) pages.push(Number(url.searchParams.get('pageNum')))
+  })
+  await logIn(page, ACCOUNTS.provider)
+  await page.getByRole('button', { name: '查看流水', exact: true }).click()
+  const rows = page.getByTestId('order-row')
+  await expect(rows.first()).toBeVisible()
+  await expect.poll(() => pages.length).toBeGreaterThan(0)
+  const firstMerchant = await rows.first().locator('.order-row__main').first().innerText()
+  const before = pages.length
+
+  const cdp = await page.context().newCDPSession(page)
+  const box = (await rows.first().boundingBox())!
+  const x = box.x + box.width / 2
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', box.y + 5)
+  for (let y = box.y + 5; y < box.y + 200; y += 20) await touch('touchMove', y)
+  await touch('touchEnd', box.y + 200)
+
+  await expect.poll(() => pages.slice(before)).toContain(1)
+  await expect(rows.first().locator('.order-row__main').first()).toHaveText(firstMerchant)
+  await expect(page.locator('.van-pull-refresh__head')).toHaveText('')
+})
