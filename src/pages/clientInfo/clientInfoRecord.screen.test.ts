@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { defineComponent } from 'vue'
+import { merchantApi } from '../../api/merchant'
+import type { IdCardReading, ResponseEnvelope } from '../../api/types'
+import { clearSession, FROM, FROM_REACT_NATIVE, LINK, TOKEN } from '../../storage'
+import { notify } from '../../ui'
+import clientInfoRecord from './clientInfoRecord.vue'
+
+const envelope = <T>(obj: T) => ({ code: 200, msg: '', obj })
+const Blank = defineComponent({ template: '<div />' })
+
+interface StepVm {
+  detail: Record<string, unknown>
+  outside: boolean
+  dialog: { timeType: 0 | 1; endTime: string }
+  changeStart(range: 1 | 2, date: string): void
+  changeDialogDate(date: string): void
+  openEnd(range: 1 | 2): void
+  endDialogClose(action: string): boolean
+}
+
+async function openStep(query: Record<string, string>, record: Record<string, unknown> = {}) {
+  vi.spyOn(merchantApi, 'getMchInfo').mockResolvedValue(envelope({ id: 5, merchantName: '张记面馆', ...record }))
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/client_info', name: 'CLIENT_INFO', component: Blank },
+      { path: '/client_info_record', name: 'CLIENT_INFO_RECORD', component: clientInfoRecord },
+    ],
+  })
+  await router.push({ name: 'CLIENT_INFO_RECORD', query })
+  const wrapper = mount(clientInfoRecord, { global: { plugins: [router] }, attachTo: document.body })
+  await flushPromises()
+  return { wrapper, vm: wrapper.vm as unknown as StepVm }
+}
+
+let errors: string[]
+beforeEach(() => {
+  clearSession()
+  errors = []
+  vi.spyOn(notify, 'error').mockImplementation((m: string) => void errors.push(m))
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('entry from outside', () => {
+  it('takes the session over, hides the back arrow and drops the token from the address', async () => {
+    const address = `${window.location.origin}/#/client_info_record?from=share&id=5&token=tk-1`
+    window.history.replaceState(null, '', address)
+    const replace = vi.spyOn(window.history, 'replaceState')
+    const { wrapper, vm } = await openStep({ from: 'share', id: '5', token: 'tk-1' })
+    expect([TOKEN.readText(), LINK.readText(), FROM.readText(), FROM_REACT_NATIVE.readText()]).toEqual(['tk-1', address, 'share', 'share'])
+    expect(vm.outside).toBe(true)
+    expect(wrapper.find('.van-nav-bar__left .van-icon-arrow-left').exists()).toBe(false)
+    expect(String(replace.mock.calls.at(-1)?.[2])).toBe(`${window.location.origin}/#/client_info_record?from=share&id=5`)
+  })
+
+  it('keeps the back arrow for a partner inside the app', async () => {
+    const { wrapper, vm } = await openStep({ id: '5' })
+    expect(vm.outside).toBe(false)
+    expect(wrapper.find('.van-nav-bar__left .van-icon-arrow-left').exists()).toBe(true)
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('张记面馆')
+  })
+})
+
+describe('date ranges', () => {
+  it('refuses a start on or after the end and empties the range and the dialog date', async () => {
+    const { vm } = await openStep({ id: '5' }, { startCertificateTime: '2020-01-01', endCertificateTime: '2030-01-01' })
+    vm.dialog.endTime = '2031-01-01'
+    vm.changeStart(1, '2030-01-01')
+    expect(errors).toEqual(['开始时间必须早于结束时间'])
+    expect([vm.detail.startCertificateTime, vm.detail.endCertificateTime, vm.dialog.endTime]).toEqual(['', '', ''])
+  })
+
+  it('refuses a dialog date not after the start and empties only the dialog date', async () => {
+    const { vm } = await openStep({ id: '5' }, { startBusinessTime: '2020-01-01', endBusinessTime: '2030-01-01' })
+    vm.openEnd(2)
+    expect(vm.dialog).toEqual({ timeType: 1, endTime: '2030-01-01' })
+    vm.changeDialogDate('2019-12-31')
+    expect(errors).toEqual(['开始时间必须早于结束时间'])
+    expect(vm.dialog.endTime).toBe('')
+    expect(vm.detail.endBusinessTime).toBe('2030-01-01')
+  })
+
+  it('keeps the dialog open without a date, and stores the long-term end', async () => {
+    const { vm } = await openStep({ id: '5' }, { startCertificateTime: '2020-01-01' })
+    vm.openEnd(1)
+    vm.dialog.timeType = 1
+    expect(vm.endDialogClose('confirm')).toBe(false)
+    expect(errors).toEqual(['请选择时间'])
+    vm.dialog.timeType = 0
+    expect(vm.endDialogClose('confirm')).toBe(true)
+    expect(vm.detail.endCertificateTime).toBe('2099-12-31')
+    expect(vm.dialog).toEqual({ timeType: 0, endTime: '' })
+  })
+})
+
+describe('recognition', () => {
+  it('writes only its own fields over what the user typed meanwhile', async () => {
+    vi.spyOn(merchantApi, 'uploadImage').mockResolvedValue(envelope('img-front'))
+    let reply: (v: ResponseEnvelope<IdCardReading>) => void = () => undefined
+    vi.spyOn(merchantApi, 'getIdCard').mockReturnValue(new Promise((r) => (reply = r)))
+    const { wrapper, vm } = await openStep({ id: '5' })
+    const input = wrapper.find('[data-test="box-id-front"] input[type=file]')
+    Object.defineProperty(input.element, 'files', { value: [new File(['x'], 'front.jpg', { type: 'image/jpeg' })] })
+    await input.trigger('change')
+    await flushPromises()
+    expect(merchantApi.getIdCard).toHaveBeenCalledWith({ pathId: 'img-front', type: 'face' })
+    vm.detail.legalPersonPhone = '138'
+    vm.detail.startCertificateTime = '2020-01-01'
+    reply(envelope({ name: '王建国', idNum: '110105198603154512', startDate: '1999-01-01' }))
+    await flushPromises()
+    expect(vm.detail).toMatchObject({
+      epresentativePhotoId: 'img-front',
+      representativeName: '王建国',
+      certificateNum: '110105198603154512',
+      legalPersonPhone: '138',
+      startCertificateTime: '2020-01-01',
+    })
+  })
+})

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { defineComponent, h, KeepAlive } from 'vue'
+import { RouterView } from 'vue-router'
+import { merchantApi } from '../../api/merchant'
+import { AFTER_LOGIN_INFO, TOKEN } from '../../storage'
+import * as ui from '../../ui'
+import clientInfo from './index.vue'
+
+const envelope = <T>(obj: T) => ({ code: 200, msg: '', obj })
+const Blank = { render: () => h('div') }
+const Shell = defineComponent({
+  setup: () => () =>
+    h(RouterView, null, {
+      default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, [Component ? h(Component as never) : null]),
+    }),
+})
+
+const ROWS = [
+  { id: 7, merchantName: '张记面馆', phone: '139', status: 1, isDirect: true, list: [] },
+  { id: 8, merchantName: '李记', phone: '138', status: 2, isDirect: false },
+]
+
+async function openList() {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/client_info', name: 'CLIENT_INFO', component: clientInfo },
+      { path: '/client_info_record', name: 'CLIENT_INFO_RECORD', component: Blank },
+      { path: '/client_info_detail', name: 'CLIENT_INFO_DETAIL', component: Blank },
+    ],
+  })
+  await router.push({ name: 'CLIENT_INFO' })
+  const wrapper = mount(Shell, { global: { plugins: [router] }, attachTo: document.body })
+  await flushPromises()
+  return { wrapper, router }
+}
+
+let list: ReturnType<typeof spyList>
+const spyList = () => vi.spyOn(merchantApi, 'getMerchantList')
+beforeEach(() => {
+  AFTER_LOGIN_INFO.writeRecord({ companyId: 1 })
+  TOKEN.writeText('tk')
+  list = spyList().mockResolvedValue(envelope({ content: ROWS, totalElements: 2 }))
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  AFTER_LOGIN_INFO.remove()
+  document.body.innerHTML = ''
+})
+
+describe('onboarding list', () => {
+  it('copies the link of a direct merchant without opening its row', async () => {
+    const writeText = vi.fn(() => Promise.resolve())
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
+    const { wrapper, router } = await openList()
+    const copies = wrapper.findAll('.client-row__copy')
+    expect(copies).toHaveLength(1)
+    await copies[0].trigger('click')
+    await flushPromises()
+    expect(writeText).toHaveBeenCalledWith(`${window.location.origin}/#/client_info_record?from=share&id=7&token=tk`)
+    expect(toast).toHaveBeenCalledWith('复制成功', 2000)
+    expect(router.currentRoute.value.name).toBe('CLIENT_INFO')
+  })
+
+  it('keeps the chosen tab and reloads its first page on every entry', async () => {
+    const { wrapper, router } = await openList()
+    expect(list).toHaveBeenLastCalledWith(1, 10, '')
+    await wrapper.findAll('.vma-tabs__tab')[2].trigger('click')
+    await flushPromises()
+    expect(list).toHaveBeenLastCalledWith(1, 10, 2)
+    await wrapper.findAll('.client-row')[0].trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value).toMatchObject({ name: 'CLIENT_INFO_RECORD', query: { id: '7', list: '[]' } })
+    list.mockClear()
+    await router.push({ name: 'CLIENT_INFO' })
+    await flushPromises()
+    expect(list.mock.calls).toEqual([[1, 10, 2]])
+    expect(wrapper.find('.vma-tabs__tab.is-active').text()).toBe('待审核')
+  })
+
+  it('asks nothing without a company in the stored user', async () => {
+    AFTER_LOGIN_INFO.writeRecord({ userType: 1 })
+    const error = vi.spyOn(ui.notify, 'error').mockImplementation(() => undefined)
+    await openList()
+    expect(list).not.toHaveBeenCalled()
+    expect(error).toHaveBeenCalledWith('公司信息有误')
+  })
+})
