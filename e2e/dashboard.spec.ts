@@ -148,7 +148,7 @@ test('pulling the transaction list down loads the first page again', async ({ pa
   const cdp = await page.context().newCDPSession(page)
   const box = (await rows.first().boundingBox())!
   const x = box.x + box.width / 2
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', box.y + 5)
   for (let y = box.y + 5; y < box.y + 200; y += 20) await touch('touchMove', y)
