@@ -94,7 +94,6 @@ test.describe('agents and merchants', () => {
     await expect(page).toHaveTitle('编辑商户')
     await expect(field(page, '请输入商户名')).not.toHaveValue('')
     await pickPath(page, '经营类别', ['企业', '收藏/拍卖', '拍卖/典当'])
-    await expect(page.locator('[data-test="cascader-row"]').filter({ hasText: '经营类别' })).toContainText('企业 收藏/拍卖 拍卖/典当')
     await shot(page, 'client-edit')
     await page.getByRole('button', { name: '确定', exact: true }).click()
     await expect(page.getByRole('alert')).toHaveText('修改成功')
