@@ -96,7 +96,12 @@ async function storeStep(page: Page): Promise<void> {
     if (await option.evaluate((el) => el.classList.contains('is-picked'))) break
   }
   await next.click()
-  await expect(page.locator('.vma-cascader__value')).not.toBeEmpty()
+  const row = page.locator('[data-test="cascader-row"]')
+  await expect(async () => {
+    const field = row.locator('textarea, input')
+    const shown = (await field.count()) ? await field.first().inputValue() : ((await row.textContent()) ?? '')
+    expect(shown).toContain('北京市')
+  }).toPass()
   await field(page, '经营地址').fill('建国路88号院3号楼101')
   await field(page, '联系人').fill('王建国')
   await field(page, '手机号码').fill('13812345678')

@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { h } from 'vue'
+import { agentApi } from '../../api/agent'
+import { merchantApi } from '../../api/merchant'
+import clientInfoBase from './clientInfoBase.vue'
+
+const envelope = <T>(obj: T) => ({ code: 200, msg: '', obj })
+const Blank = { render: () => h('div') }
+
+const TREE = [
+  { id: '440000', name: '广东省', children: [{ id: '440300', name: '深圳市', children: [{ id: '440304', name: '福田区' }] }] },
+  { id: '110000', name: '北京市', children: [{ id: '110100', name: '北京市', children: [{ id: '110101', name: '东城区' }] }] },
+]
+
+async function openStep(record: Record<string, unknown>) {
+  vi.spyOn(agentApi, 'getProviceNew').mockResolvedValue(envelope(TREE))
+  vi.spyOn(merchantApi, 'getMchInfo').mockResolvedValue(envelope({ id: 5, ...record }))
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/client_info_base', name: 'CLIENT_INFO_BASE', component: clientInfoBase },
+      { path: '/client_info_record_last', name: 'CLIENT_INFO_RECORD_LAST', component: Blank },
+      { path: '/client_info_record_next', name: 'CLIENT_INFO_RECORD_NEXT', component: Blank },
+    ],
+  })
+  await router.push({ name: 'CLIENT_INFO_BASE', query: { id: '5' } })
+  const wrapper = mount(clientInfoBase, { global: { plugins: [router] }, attachTo: document.body })
+  await flushPromises()
+  return { wrapper, router }
+}
+
+/** What the area row shows, whether the widget renders it as text or in a read-only field. */
+function areaShown(wrapper: Awaited<ReturnType<typeof openStep>>['wrapper']): string {
+  const row = wrapper.find('[data-test="cascader-row"]')
+  const field = row.find('textarea, input')
+  return (field.exists() ? (field.element as HTMLTextAreaElement).value : row.text()).trim()
+}
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('store step', () => {
+  it('shows the stored area in the picker, with the provinces sorted by id', async () => {
+    const { wrapper } = await openStep({ regProvCd: '110000', regCityCd: '110100', regDistCd: '110101' })
+    expect(areaShown(wrapper)).toBe('北京市 北京市 东城区')
+    const vm = wrapper.vm as unknown as { cascaderTree: { id: string }[] }
+    expect(vm.cascaderTree.map((n) => n.id)).toEqual(['110000', '440000'])
+  })
+
+  it('saves the whole record and opens the channel step', async () => {
+    const submit = vi.spyOn(merchantApi, 'submitMchIfo').mockResolvedValue(envelope(null))
+    const record = {
+      storeEntrancePicId: 's',
+      indoorPicId: 'i',
+      address: 'a',
+      contact: 'c',
+      phone: '13800000000',
+      email: 'a@b.cn',
+      cusServiceTel: '95555',
+      shortName: 's',
+      regProvCd: '110000',
+      regCityCd: '110100',
+      somethingElse: { kept: true },
+    }
+    const { wrapper, router } = await openStep(record)
+    await wrapper.find('.record-step__actions button').trigger('click')
+    await flushPromises()
+    const confirm = [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((b) => b.textContent?.includes('确认无误'))
+    confirm?.click()
+    await flushPromises()
+    expect(submit).toHaveBeenCalledWith({ id: 5, regDistCd: '', ...record })
+    expect(router.currentRoute.value).toMatchObject({ name: 'CLIENT_INFO_RECORD_LAST', query: { id: '5' } })
+  })
+})
