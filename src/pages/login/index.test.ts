@@ -4,7 +4,8 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import LoginPage from './index.vue'
 import RegisterPage from './register.vue'
 import { userApi } from '../../api/user'
-import { LOGIN_INFO, TOKEN } from '../../storage'
+import { AFTER_LOGIN_INFO, LOGIN_INFO, TOKEN } from '../../storage'
+import { notify } from '../../ui'
 
 async function mountScreen(screen: typeof LoginPage) {
   const router = createRouter({
@@ -51,6 +52,20 @@ describe('log-in screen', () => {
     await wrapper.find('form').trigger('submit')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('HOME'))
     expect(login).toHaveBeenCalledWith({ username: 'fws', password: 'demo123' })
+  })
+
+  it('refuses a merchant account on the screen and remembers nothing', async () => {
+    vi.spyOn(userApi, 'login').mockResolvedValue({ code: 200, msg: '', obj: { userType: 5, token: 'tok' } })
+    const error = vi.spyOn(notify, 'error').mockImplementation(() => undefined)
+    const { wrapper, router } = await mountScreen(LoginPage)
+    await wrapper.find('input[placeholder="请输入账号"]').setValue('merchant5')
+    await wrapper.find('input[placeholder="请输入密码"]').setValue('demo123')
+    await wrapper.find('form').trigger('submit')
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('该代理商用户不存在'))
+    expect(router.currentRoute.value.name).toBe('LOGIN')
+    expect(await LOGIN_INFO.read()).toEqual({})
+    expect(AFTER_LOGIN_INFO.readText()).toBeNull()
+    expect(TOKEN.readText()).toBeNull()
   })
 
   it('logs in at once with remembered credentials, without a tap', async () => {
