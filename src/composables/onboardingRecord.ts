@@ -127,3 +127,14 @@ export function deletionOptions(kind: PhotoKind): { clears: string[]; onDelete: 
   const d = PHOTO_DELETIONS[kind]
   return { clears: [...d.clears], onDelete: (record) => Object.assign(record, d.resets ?? {}) }
 }
+
+/**
+ * Writes a recognition reply's fields, but only while the photo it read is still in its field:
+ * a reply that comes back after the photo was deleted or replaced would refill the record with
+ * data of a photo that is no longer there. Returns whether the fields were written.
+ */
+export function applyReading(record: OnboardingRecord, photoField: string, pathId: string, fields: OnboardingRecord): boolean {
+  if (String(record[photoField] ?? '') !== pathId) return false
+  Object.assign(record, fields)
+  return true
+}

@@ -22,6 +22,7 @@ const {
   showDate,
   toIsoDate,
   firstMissing,
+  applyReading,
 } = await import('./useOnboardingRecord')
 
 const envelope = (obj: unknown) => Promise.resolve({ code: 200, msg: '', obj })
@@ -178,5 +179,15 @@ describe('photo deletions', () => {
   ] as const)('deleting $kind clears exactly its fields', ({ kind, patch }) => {
     expect(deletionPatch(kind)).toEqual(patch)
     expect(PHOTO_DELETIONS[kind].clears).not.toContain('accountHolder')
+  })
+})
+
+describe('applyReading', () => {
+  it('writes a reply only while its photo is still in place', () => {
+    const record = { epresentativePhotoId: 'b', representativeName: 'typed' }
+    expect(applyReading(record, 'epresentativePhotoId', 'a', { representativeName: 'from a' })).toBe(false)
+    expect(record.representativeName).toBe('typed')
+    expect(applyReading(record, 'epresentativePhotoId', 'b', { representativeName: 'from b' })).toBe(true)
+    expect(record.representativeName).toBe('from b')
   })
 })

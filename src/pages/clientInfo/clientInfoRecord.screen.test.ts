@@ -122,4 +122,19 @@ describe('recognition', () => {
       startCertificateTime: '2020-01-01',
     })
   })
+
+  it('drops the reply of a photo deleted before it came back', async () => {
+    vi.spyOn(merchantApi, 'uploadImage').mockResolvedValue(envelope('img-back'))
+    let reply: (v: ResponseEnvelope<IdCardReading>) => void = () => undefined
+    vi.spyOn(merchantApi, 'getIdCard').mockReturnValue(new Promise((r) => (reply = r)))
+    const { wrapper, vm } = await openStep({ id: '5' })
+    const input = wrapper.find('[data-test="box-id-back"] input[type=file]')
+    Object.defineProperty(input.element, 'files', { value: [new File(['x'], 'back.jpg', { type: 'image/jpeg' })] })
+    await input.trigger('change')
+    await flushPromises()
+    await wrapper.find('[data-test="box-id-back"] [data-test="photo-delete"]').trigger('click')
+    reply(envelope({ startDate: '2016-03-15', endDate: '2036-03-15' }))
+    await flushPromises()
+    expect([vm.detail.epresentativePhotoId2, vm.detail.startCertificateTime, vm.detail.endCertificateTime]).toEqual(['', '', ''])
+  })
 })

@@ -80,6 +80,19 @@ describe('pickers', () => {
     expect(vm.detail).toMatchObject({ lbnkCity: '440300', lbnkCityName: '深圳市' })
   })
 
+  it('forgets a city tapped under another province', async () => {
+    const { vm } = await openStep({ lbnkProv: '440000', lbnkProvName: '广东省' })
+    vm.openPicker('city')
+    vm.tapRow(row(vm, '深圳市'))
+    vm.onReturn()
+    vm.openPicker('province')
+    vm.tapRow(row(vm, '北京市'))
+    vm.onConfirm()
+    vm.openPicker('city')
+    vm.onConfirm()
+    expect(vm.detail).toMatchObject({ lbnkProv: '110000', lbnkCity: '', lbnkCityName: '' })
+  })
+
   it('asks for the head-office bank before searching branches', async () => {
     const search = vi.spyOn(merchantApi, 'getBranchCodeNew').mockResolvedValue(envelope([{ unionpayId: '308', bankName: '招商银行深圳分行' }]))
     const { vm } = await openStep({ lbnkProv: '440000', lbnkProvName: '广东省', lbnkCity: '440300', lbnkCityName: '深圳市' })
