@@ -1,0 +1,258 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { defineComponent } from 'vue'
+import { agentApi } from '../../api/agent'
+import { merchantApi } from '../../api/merchant'
+import type { OnboardingRecord, ResponseEnvelope } from '../../api/types'
+import { FROM, FROM_REACT_NATIVE, LINK } from '../../storage'
+import { notify } from '../../ui'
+import { hostGoBack, notifyEmbedder } from './hostExit'
+import clientInfoRecordLast from './clientInfoRecordLast.vue'
+
+vi.mock('./hostExit', () => ({ hostGoBack: vi.fn(), notifyEmbedder: vi.fn() }))
+
+const envelope = <T>(obj: T): ResponseEnvelope<T> => ({ code: 200, msg: '', obj })
+const Blank = defineComponent({ template: '<div />' })
+
+function deferred<T>() {
+  let resolve: (v: T) => void = () => undefined
+  let reject: (e: unknown) => void = () => undefined
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+const RECORD: OnboardingRecord = {
+  id: 5,
+  merchantName: '西湖张记面馆',
+  businessType: '2',
+  businessLicensePhotoId: 'lic',
+  regProvCdName: '浙江省',
+  regCityCdName: '杭州市',
+  productDesc: '餐饮',
+  merchantBusiness: '餐饮',
+  aliAccount: 'a@b.c',
+  aliFirstLevel: '餐饮',
+  aliSecondLevel: '中餐',
+  aliThirdLevel: '火锅',
+  aliMccCode: 'M1',
+  aliRate: 0.6,
+  fuiouFirstMccCode: '餐饮',
+  fuiouSecondMccCode: '中餐',
+  fuiouBusiness: '火锅',
+  fuiouAreaName: '西湖区',
+  fuiouAliRate: 0.38,
+  fuiouWxRate: 0,
+  isIndustryDining: 1,
+  pro: 'p1;p2;p3',
+}
+
+const NAMED_TREE = [{ name: '餐饮', list: [{ name: '中餐', list: [{ name: '火锅', id: 'M1' }] }] }]
+
+function makeRouter() {
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/client_info_record_last', name: 'CLIENT_INFO_RECORD_LAST', component: clientInfoRecordLast },
+      { path: '/client_info_detail', name: 'CLIENT_INFO_DETAIL', component: Blank },
+      { path: '/client_info_base', name: 'CLIENT_INFO_BASE', component: Blank },
+    ],
+  })
+}
+
+interface StepVm {
+  detail: OnboardingRecord
+  values: Record<string, unknown[]>
+  agreement: string[]
+  checkboxObj: Record<string, boolean>
+  handleReset(): void
+  onNext(): Promise<void>
+  deleteProImg(i: number): void
+}
+
+async function openStep(query: Record<string, string> = { id: '5' }) {
+  const router = makeRouter()
+  await router.push({ name: 'CLIENT_INFO_RECORD_LAST', query })
+  const wrapper = mount(clientInfoRecordLast, { global: { plugins: [router] }, attachTo: document.body })
+  await flushPromises()
+  return { wrapper, router, vm: wrapper.vm as unknown as StepVm }
+}
+
+beforeEach(() => {
+  vi.spyOn(notify, 'error').mockImplementation(() => undefined)
+  vi.spyOn(notify, 'success').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(merchantApi, 'getZfbMccList').mockResolvedValue(envelope(NAMED_TREE))
+  vi.spyOn(merchantApi, 'getMchInfo').mockResolvedValue(envelope({ ...RECORD }))
+  vi.spyOn(merchantApi, 'getStatus').mockResolvedValue(envelope(['随行付', '官方', '乐刷', '威富通', '传化', '富友', '拉卡拉']))
+  vi.spyOn(merchantApi, 'getMccCdList').mockResolvedValue(envelope([]))
+  vi.spyOn(merchantApi, 'getLsMccLists').mockResolvedValue(envelope([]))
+  vi.spyOn(merchantApi, 'getYsMccList').mockResolvedValue(envelope([]))
+  vi.spyOn(merchantApi, 'getChMccList').mockResolvedValue(envelope([]))
+  vi.spyOn(merchantApi, 'getFyMccList').mockResolvedValue(envelope(NAMED_TREE))
+  vi.spyOn(merchantApi, 'getLklMccList').mockResolvedValue(envelope([]))
+  vi.spyOn(merchantApi, 'getFyRateList').mockResolvedValue(envelope([{ rateDesc: '0%，零扣率', rateCode: 'FY000' }]))
+  vi.spyOn(merchantApi, 'submitMchIfo').mockResolvedValue(envelope(null))
+  vi.spyOn(agentApi, 'getBankProvice').mockResolvedValue(envelope([]))
+  vi.spyOn(agentApi, 'getBusiness').mockResolvedValue(envelope(['餐饮']))
+  vi.spyOn(agentApi, 'getProductDesc').mockResolvedValue(envelope(['餐饮']))
+  vi.spyOn(agentApi, 'getFyAreaList').mockResolvedValue(envelope([]))
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.mocked(hostGoBack).mockClear()
+  vi.mocked(notifyEmbedder).mockClear()
+  FROM.remove()
+  LINK.remove()
+  FROM_REACT_NATIVE.remove()
+  document.body.innerHTML = ''
+})
+
+describe('opening', () => {
+  it('loads the record only after the Alipay tree, failed or not, and its follow-ups after the record', async () => {
+    const tree = deferred<ResponseEnvelope<never[]>>()
+    const record = deferred<ResponseEnvelope<OnboardingRecord>>()
+    vi.mocked(merchantApi.getZfbMccList).mockReturnValue(tree.promise)
+    vi.mocked(merchantApi.getMchInfo).mockReturnValue(record.promise)
+    await openStep()
+    expect(merchantApi.getFyRateList).toHaveBeenCalled()
+    expect(merchantApi.getMchInfo).not.toHaveBeenCalled()
+
+    tree.reject(new Error('error'))
+    await flushPromises()
+    expect(merchantApi.getMchInfo).toHaveBeenCalledWith({ id: '5' })
+    expect(agentApi.getBusiness).not.toHaveBeenCalled()
+
+    record.resolve(envelope({ ...RECORD }))
+    await flushPromises()
+    expect(agentApi.getBankProvice).toHaveBeenCalled()
+    expect(agentApi.getBusiness).toHaveBeenCalledWith({ type: '2' })
+    expect(agentApi.getProductDesc).toHaveBeenCalled()
+    expect(agentApi.getFyAreaList).toHaveBeenCalledWith({ provinceName: '浙江省', cityName: '杭州市' })
+  })
+
+  it('requests only the trees of available channels and hides the other sections', async () => {
+    vi.mocked(merchantApi.getStatus).mockResolvedValue(envelope(['随行付', '拉卡拉']))
+    const { wrapper } = await openStep()
+    expect(merchantApi.getMccCdList).toHaveBeenCalled()
+    expect(merchantApi.getLklMccList).toHaveBeenCalled()
+    for (const op of ['getLsMccLists', 'getYsMccList', 'getChMccList', 'getFyMccList'] as const) expect(merchantApi[op]).not.toHaveBeenCalled()
+    expect(wrapper.findAll('[data-channel]').map((s) => s.attributes('data-channel'))).toEqual(['SXF', 'LKL'])
+  })
+
+  it('keeps every section when the availability request fails', async () => {
+    vi.mocked(merchantApi.getStatus).mockRejectedValue(new Error('error'))
+    const { wrapper } = await openStep()
+    expect(wrapper.findAll('[data-channel]')).toHaveLength(8)
+    expect(merchantApi.getFyMccList).not.toHaveBeenCalled()
+  })
+
+  it('without id shows the loss notice and asks for nothing', async () => {
+    await openStep({})
+    expect(notify.error).toHaveBeenCalledWith('详情数据丢失')
+    expect(merchantApi.getMchInfo).not.toHaveBeenCalled()
+    expect(merchantApi.getStatus).not.toHaveBeenCalled()
+  })
+
+  it('lays the record over the defaults and rebuilds the name paths against loaded trees', async () => {
+    const { vm, wrapper } = await openStep()
+    expect(vm.detail).toMatchObject({ isCommit: 1, sxfRate: 0.38, isIndustryDining: true, aliMccCode: 'M1' })
+    expect(vm.values.ZFB).toEqual(['餐饮0', '中餐00', 'M1'])
+    expect(vm.values.FY).toEqual(['餐饮0', '中餐00', 'M1'])
+    expect(vm.agreement).toEqual(['p1', 'p2', 'p3'])
+    const fuiou = wrapper.find('[data-channel="FY"]').findAll('input').map((i) => i.element.value)
+    expect(fuiou).toContain('0.38%，无封顶')
+    expect(fuiou).toContain('0%，零扣率')
+  })
+
+  it('leaves stored Alipay names and code alone when the tree failed', async () => {
+    vi.mocked(merchantApi.getZfbMccList).mockRejectedValue(new Error('error'))
+    const { vm } = await openStep()
+    expect(vm.values.ZFB).toEqual([])
+    expect(vm.detail).toMatchObject({ aliFirstLevel: '餐饮', aliThirdLevel: '火锅', aliMccCode: 'M1' })
+  })
+
+  it('rebuilds the Fuiou path when its tree arrives after the record', async () => {
+    const tree = deferred<ResponseEnvelope<typeof NAMED_TREE>>()
+    vi.mocked(merchantApi.getFyMccList).mockReturnValue(tree.promise)
+    const { vm } = await openStep()
+    expect(vm.values.FY).toEqual([])
+    tree.resolve(envelope([{ name: '餐饮', list: [{ name: '中餐' }] }]))
+    await flushPromises()
+    expect(vm.values.FY).toEqual(['餐饮0', '中餐00'])
+    expect(vm.detail.fuiouBusiness).toBe('火锅')
+  })
+})
+
+describe('agreement images', () => {
+  it('hides the uploader at four images and keeps pro joined', async () => {
+    vi.mocked(merchantApi.getMchInfo).mockResolvedValue(envelope({ ...RECORD, pro: 'p1;p2;p3;p4' }))
+    const { vm, wrapper } = await openStep()
+    expect(wrapper.find('[data-test="agreement-add"]').exists()).toBe(false)
+    vm.deleteProImg(1)
+    await flushPromises()
+    expect(vm.detail.pro).toBe('p1;p3;p4')
+    expect(wrapper.find('[data-test="agreement-add"]').exists()).toBe(true)
+  })
+})
+
+describe('reset', () => {
+  it.each([
+    { share: false, rates: { sxfRate: '', aliRate: '', fuiouWxRate: '' } },
+    { share: true, rates: { sxfRate: 0.38, aliRate: 0.6, fuiouWxRate: 0 } },
+  ])('empties pickers and fields (share $share)', async ({ share, rates }) => {
+    if (share) FROM.writeText('share')
+    const { vm, wrapper } = await openStep()
+    vm.handleReset()
+    await flushPromises()
+    expect(Object.values(vm.values).every((v) => v.length === 0)).toBe(true)
+    expect(vm.detail).toMatchObject({ pro: '', aliFirstLevel: '', aliMccCode: '', fuiouBusiness: '', isIndustryDining: false, ...rates })
+    expect(vm.agreement).toEqual([])
+    if (!share) expect(wrapper.find('[data-channel="FY"]').findAll('input').map((i) => i.element.value)).not.toContain('0%，零扣率')
+  })
+})
+
+describe('submit', () => {
+  it('shows the first failing check and sends nothing', async () => {
+    const { vm } = await openStep()
+    for (const key of Object.keys(vm.checkboxObj)) vm.checkboxObj[key] = false
+    await vm.onNext()
+    expect(notify.error).toHaveBeenCalledWith('至少勾选一种通道！')
+    expect(merchantApi.submitMchIfo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { marker: null, share: false, route: 'CLIENT_INFO_DETAIL', host: 0, embed: 0 },
+    { marker: 'react-native', share: false, route: 'CLIENT_INFO_RECORD_LAST', host: 1, embed: 0 },
+    { marker: 'iframe', share: false, route: 'CLIENT_INFO_RECORD_LAST', host: 0, embed: 1 },
+    // Share mode without a stored link has nowhere to return to but the detail.
+    { marker: 'share', share: true, route: 'CLIENT_INFO_DETAIL', host: 0, embed: 0 },
+  ])('by marker $marker (share $share) leads to $route', async ({ marker, share, route, host, embed }) => {
+    if (marker) FROM_REACT_NATIVE.writeText(marker)
+    if (share) FROM.writeText('share')
+    const { vm, router } = await openStep()
+    for (const key of Object.keys(vm.checkboxObj)) vm.checkboxObj[key] = key === 'zfb'
+    await vm.onNext()
+    await flushPromises()
+    expect(merchantApi.submitMchIfo).toHaveBeenCalledWith(expect.objectContaining({ isCommit: share ? 0 : 1, isIndustryDining: 1 }))
+    expect(notify.success).toHaveBeenCalledWith('提交成功')
+    expect(router.currentRoute.value.name).toBe(route)
+    expect(vi.mocked(hostGoBack).mock.calls).toHaveLength(host)
+    expect(vi.mocked(notifyEmbedder).mock.calls).toHaveLength(embed)
+  })
+
+  it('stays with the working record unchanged when the backend refuses', async () => {
+    vi.mocked(merchantApi.submitMchIfo).mockRejectedValue(new Error('error'))
+    const { vm, router } = await openStep()
+    for (const key of Object.keys(vm.checkboxObj)) vm.checkboxObj[key] = key === 'zfb'
+    await vm.onNext()
+    await flushPromises()
+    expect(vm.detail.isIndustryDining).toBe(true)
+    expect(router.currentRoute.value.name).toBe('CLIENT_INFO_RECORD_LAST')
+    expect(notify.success).not.toHaveBeenCalled()
+  })
+})
