@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
 import { agentApi } from '../../api/agent'
 import { merchantApi } from '../../api/merchant'
-import type { OnboardingRecord, ResponseEnvelope } from '../../api/types'
+import type { NamedMccEntry, OnboardingRecord, ResponseEnvelope } from '../../api/types'
 import { FROM, FROM_REACT_NATIVE, LINK } from '../../storage'
 import { notify } from '../../ui'
 import { hostGoBack, notifyEmbedder } from './hostExit'
@@ -177,7 +177,7 @@ describe('opening', () => {
   })
 
   it('rebuilds the Fuiou path when its tree arrives after the record', async () => {
-    const tree = deferred<ResponseEnvelope<typeof NAMED_TREE>>()
+    const tree = deferred<ResponseEnvelope<NamedMccEntry[]>>()
     vi.mocked(merchantApi.getFyMccList).mockReturnValue(tree.promise)
     const { vm } = await openStep()
     expect(vm.values.FY).toEqual([])
