@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import type { AreaNode, ResponseEnvelope, Row, UserRecord } from '../../api/types'
 import { AFTER_LOGIN_INFO, FROM_REACT_NATIVE, getToken, TOKEN } from '../../storage'
 import VmaCascaderTree from '../../components/common/vmaCascaderTree.vue'
@@ -50,10 +51,12 @@ vi.mock('vue-router', () => ({
   }),
 }))
 
+const NavBar = defineComponent({ setup: () => () => h('div') })
+
 async function mountEditor(q: Record<string, string>) {
   query = q
   const { default: ClientEdit } = await import('./clientEdit.vue')
-  const wrapper = mount(ClientEdit)
+  const wrapper = mount(ClientEdit, { global: { stubs: { 'van-nav-bar': NavBar } } })
   await flushPromises()
   return wrapper
 }
