@@ -71,6 +71,9 @@ interface StepVm {
   handleReset(): void
   onNext(): Promise<void>
   deleteProImg(i: number): void
+  deleteImg(slot: string): void
+  callActionSheet(kind: number): void
+  onActionSheetConfirm(): void
 }
 
 async function openStep(query: Record<string, string> = { id: '5' }) {
@@ -185,6 +188,118 @@ describe('opening', () => {
     await flushPromises()
     expect(vm.values.FY).toEqual(['餐饮0', '中餐00'])
     expect(vm.detail.fuiouBusiness).toBe('火锅')
+  })
+})
+
+const ENTERPRISE: OnboardingRecord = {
+  ...RECORD,
+  businessType: '1',
+  personAccountPicId: 'card',
+  personAccountName: '张三',
+  personAccountBank: '工商银行',
+  personAccountNumber: '6222',
+  personBankName: '工商银行西湖支行',
+  accounRegProvCd: '33',
+  accounRegCityCd: '3301',
+  accounRegProvName: '浙江省',
+  accounRegCityName: '杭州市',
+}
+const BANK_AREAS = [{ provinceCode: '33', provinceName: '浙江省', list: [{ cityCode: '3301', cityName: '杭州市' }] }]
+
+describe('WeChat account rows', () => {
+  it.each([
+    { businessType: '1', rows: true },
+    { businessType: '2', rows: false },
+  ])('businessType $businessType shows bank rows: $rows', async ({ businessType, rows }) => {
+    vi.mocked(merchantApi.getMchInfo).mockResolvedValue(envelope({ ...ENTERPRISE, businessType }))
+    const { wrapper } = await openStep()
+    expect(wrapper.find('[data-test="box-bank"]').exists()).toBe(rows)
+    expect(wrapper.find('[data-test="branch-row"]').exists()).toBe(rows)
+  })
+
+  it('deleting the bank card photo empties what was read from it, the branch location too', async () => {
+    vi.mocked(merchantApi.getMchInfo).mockResolvedValue(envelope({ ...ENTERPRISE }))
+    const { vm } = await openStep()
+    vm.deleteImg('bank')
+    expect(vm.detail).toMatchObject({
+      personAccountPicId: '',
+      personAccountName: '',
+      personAccountBank: '',
+      personAccountNumber: '',
+      personBankName: '',
+      accounRegProvCd: '',
+      accounRegCityCd: '',
+      accounRegProvName: '',
+      accounRegCityName: '',
+    })
+  })
+
+  it('recognises a new bank card and names its branch location from the area tree', async () => {
+    vi.mocked(merchantApi.getMchInfo).mockResolvedValue(envelope({ ...ENTERPRISE, personAccountPicId: '' }))
+    vi.mocked(agentApi.getBankProvice).mockResolvedValue(envelope(BANK_AREAS))
+    vi.spyOn(merchantApi, 'uploadImage').mockResolvedValue(envelope('card-2'))
+    vi.spyOn(merchantApi, 'getBankCard').mockResolvedValue(
+      envelope({ bankInfo: '建设银行', cardNo: '6217', bankAreaBO: { provinceCode: '33', cityCode: '3301' } }),
+    )
+    const { vm, wrapper } = await openStep()
+    wrapper.findComponent({ name: 'vmaUploadImg' }).vm.$emit('change', new File(['x'], 'card.jpg'))
+    await flushPromises()
+    expect(merchantApi.getBankCard).toHaveBeenCalledWith('card-2')
+    expect(vm.detail).toMatchObject({
+      personAccountPicId: 'card-2',
+      personAccountBank: '建设银行',
+      personAccountNumber: '6217',
+      accounRegProvCd: '33',
+      accounRegCityCd: '3301',
+      accounRegProvName: '浙江省',
+      accounRegCityName: '杭州市',
+    })
+  })
+})
+
+describe('bottom sheet', () => {
+  it.each([
+    { patch: { personAccountBank: '' }, message: '请输入开户总行名称！' },
+    { patch: { accounRegProvName: '' }, message: '请选择开户支行所在地！' },
+  ])('the branch sheet needs the bank and its location first: $message', async ({ patch, message }) => {
+    vi.mocked(merchantApi.getMchInfo).mockResolvedValue(envelope({ ...ENTERPRISE, ...patch }))
+    const branches = vi.spyOn(merchantApi, 'getBranchCodeNew')
+    const { vm } = await openStep()
+    vm.callActionSheet(3)
+    expect(notify.error).toHaveBeenCalledWith(message)
+    expect(branches).not.toHaveBeenCalled()
+  })
+
+  it('a branch is taken only once one is marked', async () => {
+    vi.mocked(merchantApi.getMchInfo).mockResolvedValue(envelope({ ...ENTERPRISE }))
+    vi.mocked(agentApi.getBankProvice).mockResolvedValue(envelope(BANK_AREAS))
+    vi.spyOn(merchantApi, 'getBranchCodeNew').mockResolvedValue(envelope([{ bankName: '工商银行杭州分行' }]))
+    const { vm, wrapper } = await openStep()
+    vm.callActionSheet(3)
+    await flushPromises()
+    expect(merchantApi.getBranchCodeNew).toHaveBeenCalledWith({ bankName: '工商银行', province: '浙江省', city: '杭州市', appointBankName: '' })
+    vm.onActionSheetConfirm()
+    expect(vm.detail.personBankName).toBe('工商银行西湖支行')
+    vm.callActionSheet(3)
+    await flushPromises()
+    await wrapper.find('[data-test="sheet-row"]').trigger('click')
+    vm.onActionSheetConfirm()
+    expect(vm.detail.personBankName).toBe('工商银行杭州分行')
+  })
+
+  it('a zero Fuiou rate option sets the rate 0, its code and its text, and passes the check', async () => {
+    const { vm, wrapper } = await openStep()
+    vm.callActionSheet(5)
+    await flushPromises()
+    await wrapper.find('[data-test="sheet-row"]').trigger('click')
+    vm.onActionSheetConfirm()
+    await flushPromises()
+    expect(vm.detail).toMatchObject({ fuiouAliRate: 0, fuiouAliRateCode: 'FY000' })
+    const shown = wrapper.find('[data-channel="FY"]').findAll('input').map((i) => i.element.value)
+    expect(shown.filter((t) => t === '0%，零扣率')).toHaveLength(2)
+    for (const key of Object.keys(vm.checkboxObj)) vm.checkboxObj[key] = key === 'fy'
+    await vm.onNext()
+    expect(merchantApi.submitMchIfo).toHaveBeenCalled()
   })
 })
 
