@@ -63,7 +63,7 @@ const FILLED: OnboardingRecord = {
   lakalaRate: '0.38',
 }
 
-const only = (key: ChannelKey): AvailabilityMap => ({ ...allAvailable(), ...Object.fromEntries(Object.keys(allAvailable()).map((k) => [k, k === key])) })
+const only = (key: ChannelKey) => Object.fromEntries(Object.keys(allAvailable()).map((k) => [k, k === key])) as AvailabilityMap
 
 const check = (patch: OnboardingRecord, key: ChannelKey, share = false) =>
   submitCheck({ ...FILLED, ...patch }, only(key), allTicked(), { share })
@@ -100,7 +100,7 @@ describe('submitCheck: each channel', () => {
     { key: 'SXF', patch: { sxfRate: '0.99' }, message: null },
     { key: 'SXF', patch: { mccCd: '' }, message: NOT_FILLED },
     { key: 'SXF', patch: { mccClassCd: undefined }, message: NOT_FILLED },
-    { key: 'SXF', patch: { sxfRate: '', }, share: true, message: null },
+    { key: 'SXF', patch: { sxfRate: '' }, share: true, message: null },
     { key: 'SXF', patch: { sxfRate: 5 }, share: true, message: null },
     // WeChat
     { key: 'WX', patch: { productDesc: '' }, message: NOT_FILLED },
@@ -109,6 +109,8 @@ describe('submitCheck: each channel', () => {
     { key: 'WX', patch: { personBankName: '' }, share: true, message: NOT_FILLED },
     { key: 'WX', patch: { businessType: '2', personAccountPicId: '', personBankName: '' }, message: null },
     { key: 'WX', patch: { businessType: 2, personAccountNumber: '' }, message: null },
+    // A record without a type shows no bank rows, so it is not asked for them.
+    { key: 'WX', patch: { businessType: null, personAccountPicId: '' }, message: null },
     // Alipay
     { key: 'ZFB', patch: { aliRate: '0.38' }, message: null },
     { key: 'ZFB', patch: { aliRate: 3 }, message: null },
