@@ -77,18 +77,21 @@ describe('agent list', () => {
     expect(highlighted(w)).toEqual(['全部'])
   })
 
-  it('switching from "二级代理" with "驳回" chosen to "一级代理" drops the filter and the "驳回" tab', async () => {
+  it.each([
+    { to: '一级代理', call: calls.one, tabs: ['全部', '未签约', '待审核', '已签约', '禁用', '过期'] },
+    { to: '三级代理', call: calls.three, tabs: ['全部', '未签约', '待审核', '已签约', '驳回', '禁用', '过期'] },
+  ])('switching from "二级代理" with "驳回" chosen to $to resets the filter to all', async ({ to, call, tabs: expected }) => {
     const w = await enter(1)
     await levelButton(w, '二级代理').trigger('click')
     await tab(w, '驳回').trigger('click')
     await flushPromises()
     expect(calls.two).toHaveBeenLastCalledWith({ pageNumber: 1, pageSize: 10, status: 6 })
     expect(highlighted(w)).toEqual(['驳回'])
-    await levelButton(w, '一级代理').trigger('click')
+    await levelButton(w, to).trigger('click')
     await flushPromises()
-    expect(tabs(w)).toEqual(['全部', '未签约', '待审核', '已签约', '禁用', '过期'])
+    expect(tabs(w)).toEqual(expected)
     expect(highlighted(w)).toEqual(['全部'])
-    expect(calls.one).toHaveBeenLastCalledWith({ pageNumber: 1, pageSize: 10, status: '' })
+    expect(call).toHaveBeenLastCalledWith({ pageNumber: 1, pageSize: 10, status: '' })
   })
 
   it('switching to "商户" and back shows the agent tabs again, highlighting "全部"', async () => {
