@@ -30,7 +30,11 @@ function mountOwner(initial: { tree?: CategoryNode[]; value?: unknown[] } = {}) 
     }),
   )
   const wrapper = mount(Owner, { attachTo: document.body })
-  const row = () => wrapper.find('[data-test="cascader-row"]').text()
+  /** What the row shows: the chosen path, or the placeholder while none is chosen. */
+  const row = () => {
+    const field = wrapper.find('[data-test="cascader-row"] textarea').element as HTMLTextAreaElement
+    return field.value || field.placeholder
+  }
   const options = () => wrapper.findAll('[data-test="cascader-option"]')
   const tap = async (name: string) => {
     const option = options().find((o) => o.text() === name)
