@@ -112,8 +112,8 @@ test.describe('channel step', () => {
     await page.getByRole('button', { name: '提交' }).click()
     await expect(page.getByText('提交成功')).toBeVisible()
     await expect.poll(() => page.evaluate(() => window.__hostMessages__)).toEqual([GO_BACK])
-    await page.waitForTimeout(300)
     expect(page.url()).toBe(url)
+    await expect(page.getByText('拉卡拉通道')).toBeVisible()
   })
 
   test('inside an embedding page, the parent receives one empty message', async ({ page, baseURL, standIn: _ }) => {
