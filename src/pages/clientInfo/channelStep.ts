@@ -3,6 +3,7 @@
 import type { BankCardReading, BankProvince, OnboardingRecord } from '../../api/types'
 import { CHANNELS, type AvailabilityMap, type ChannelKey, type TickKey } from './channels'
 import type { CategoryNode } from './channelCatalogue'
+import { recordsOf } from '../../replyShape'
 
 export const NO_CHANNEL = '至少勾选一种通道！'
 export const NOT_FILLED = '有内容未填入'
@@ -56,11 +57,11 @@ const numericCode = (code: unknown) => parseInt(String(code), 10)
 
 /** Provinces as nodes, sorted by their codes read as integers. */
 export function bankAreaTree(provinces: readonly BankProvince[] | null | undefined): CategoryNode[] {
-  return (Array.isArray(provinces) ? (provinces as readonly BankProvince[]) : [])
+  return recordsOf<BankProvince>(provinces)
     .map((p) => ({
       id: p.provinceCode,
       name: p.provinceName,
-      children: p.list ? p.list.map((c) => ({ id: c.cityCode, name: c.cityName })) : undefined,
+      children: p.list ? recordsOf<NonNullable<BankProvince['list']>[number]>(p.list).map((c) => ({ id: c.cityCode, name: c.cityName })) : undefined,
     }))
     .sort((a, b) => numericCode(a.id) - numericCode(b.id))
 }

@@ -1,6 +1,7 @@
 // Rules of the settlement account step: which photo, recognition fields, the three pickers.
 import type { BankCardReading, BankProvince, BranchReply, OnboardingRecord, OpeningPermitReading } from '../../api/types'
 import { isEmpty } from '../../composables/onboardingRecord'
+import { recordsOf } from '../../replyShape'
 
 export function settlementInitial(): OnboardingRecord {
   return { bankCardPositivePicId: '', bnkCd: '', lbnkProv: '', lbnkCity: '', lbnkNo: '', accountHolder: '', accountNumber: '' }
@@ -73,17 +74,16 @@ export interface Pending {
 export const EMPTY_PENDING: Pending = { code: '', name: '' }
 
 export function provinceRows(list: readonly BankProvince[] | null | undefined): PickerRow[] {
-  return (Array.isArray(list) ? list : []).map((p) => ({ code: p.provinceCode, name: text(p.provinceName) }))
+  return recordsOf<BankProvince>(list).map((p) => ({ code: code(p.provinceCode), name: text(p.provinceName) }))
 }
 
 export function cityRows(list: readonly BankProvince[] | null | undefined, province: unknown): PickerRow[] {
-  const found = (Array.isArray(list) ? list : []).find((p) => String(p.provinceCode) === String(province))
-  const cities: NonNullable<BankProvince['list']> = found?.list ?? []
-  return cities.map((c) => ({ code: c.cityCode, name: text(c.cityName) }))
+  const found = recordsOf<BankProvince>(list).find((p) => String(p.provinceCode) === String(province))
+  return recordsOf<NonNullable<BankProvince['list']>[number]>(found?.list).map((c) => ({ code: code(c.cityCode), name: text(c.cityName) }))
 }
 
 export function branchRows(reply: readonly BranchReply[] | null | undefined): PickerRow[] {
-  return (Array.isArray(reply) ? reply : []).map((b) => ({ code: code(b.unionpayId), name: text(b.bankName), sub: text(b.unionpayId) }))
+  return recordsOf<BranchReply>(reply).map((b) => ({ code: code(b.unionpayId), name: text(b.bankName), sub: text(b.unionpayId) }))
 }
 
 export const CHOOSE_PROVINCE = '请选择省行政编码'

@@ -1,0 +1,7 @@
+// Reply lists are read as the backend sends them; a null or a stray value among the rows
+// must cost that row, not the whole screen.
+
+/** The plain records of a reply list; anything else in it (or a non-list) is left out. */
+export function recordsOf<T extends object>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((x): x is T => typeof x === 'object' && x !== null && !Array.isArray(x)) : []
+}
