@@ -1,0 +1,49 @@
+// Several picks on one box before the uploads come back, in any order, some failing.
+import { describe, expect, it, vi } from 'vitest'
+import fc from 'fast-check'
+import { reactive } from 'vue'
+import { usePhotoBox } from './usePhotoBox'
+import { merchantApi } from '../api/merchant'
+
+vi.mock('../ui', () => ({ notify: { success: vi.fn(), error: vi.fn(), plain: vi.fn() } }))
+vi.mock('../api/merchant', () => ({ merchantApi: { uploadImage: vi.fn() } }))
+
+const seed = Number(process.env.FUZZ_SEED ?? Date.now() % 1_000_000)
+const numRuns = Number(process.env.FUZZ_RUNS ?? 300)
+
+// The box reports failed uploads on the console; the request client has told the user.
+vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+
+describe('photo picks in a row', () => {
+  it('leave the field with the successful reply that arrived last, and the box idle', async () => {
+    let orderings = 0
+    await fc.assert(
+      fc.asyncProperty(fc.scheduler(), fc.array(fc.boolean(), { minLength: 2, maxLength: 4 }), async (s, fails) => {
+        orderings += 1
+        const arrived: string[] = []
+        let pick = 0
+        vi.mocked(merchantApi.uploadImage).mockImplementation(() => {
+          const n = pick++
+          return s.schedule(Promise.resolve(), `upload ${n}${fails[n] ? ' fails' : ''}`).then(() => {
+            if (fails[n]) throw new Error('upload failed')
+            arrived.push(`img-${n}`)
+            return { code: 200, msg: '', obj: `img-${n}` }
+          })
+        })
+        const record = reactive<Record<string, unknown>>({ epresentativePhotoId: 'before' })
+        const recognised: string[] = []
+        const box = usePhotoBox(record, 'epresentativePhotoId', { onUploaded: (id) => void recognised.push(id) })
+        const picks = fails.map((_, i) => box.onChange(new File([new Uint8Array(4)], `p${i}.jpg`)))
+        expect(box.busy.value).toBe(true)
+        await s.waitAll()
+        await Promise.all(picks)
+        expect(record.epresentativePhotoId).toBe(arrived.at(-1) ?? 'before')
+        expect(recognised).toEqual(arrived)
+        expect(box.busy.value).toBe(false)
+        expect(box.progress.value).toBeNull()
+      }),
+      { seed, numRuns },
+    )
+    console.log(`photo pick races: seed ${seed}, ${orderings} orderings, 0 wrong fields`)
+  })
+})
