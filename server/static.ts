@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { MiddlewareHandler } from 'hono'
 import { contentSecurityPolicy } from '../build/csp'
 
@@ -24,6 +25,19 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 }
 
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/
+const gzipped = new Map<string, { mtime: number; body: Buffer }>()
+
+// Every real host sends text gzipped; without it the first load would cost ~2.5x the bytes.
+function gzipOf(file: string): Buffer {
+  const mtime = statSync(file).mtimeMs
+  const hit = gzipped.get(file)
+  if (hit && hit.mtime === mtime) return hit.body
+  const body = gzipSync(readFileSync(file))
+  gzipped.set(file, { mtime, body })
+  return body
+}
+
 /** Serves the built client; `/` is its index.html. Paths outside the folder are never read. */
 export function serveDist(dir: string): MiddlewareHandler {
   const root = resolve(dir)
@@ -41,6 +55,13 @@ export function serveDist(dir: string): MiddlewareHandler {
     const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache }
     // The page and its API share this origin, so 'self' covers images and calls alike.
     if (type.startsWith('text/html')) headers['content-security-policy'] = contentSecurityPolicy(undefined)
+    if (COMPRESSIBLE.test(type)) {
+      headers.vary = 'accept-encoding'
+      if (/\bgzip\b/.test(c.req.header('accept-encoding') ?? '')) {
+        headers['content-encoding'] = 'gzip'
+        return c.body(new Uint8Array(gzipOf(file)), 200, headers)
+      }
+    }
     return c.body(readFileSync(file), 200, headers)
   }
 }

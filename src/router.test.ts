@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { guardDecision, routes } from './router'
+import { describe, expect, it, vi } from 'vitest'
+import type { RouteRecordRaw } from 'vue-router'
+import { guardDecision, prefetchRoute, routes } from './router'
 import { getFootTabList } from './footer'
 
 describe('navigation guard', () => {
@@ -53,5 +54,33 @@ describe('getFootTabList', () => {
     [0, agents],
   ])('user type %s gets %j', (type, names) => {
     expect(getFootTabList(type).map((t) => t.name)).toEqual(names)
+  })
+})
+
+describe('prefetchRoute', () => {
+  it('starts only the named lazy screen\'s loader', () => {
+    const home = vi.fn(() => Promise.resolve({}))
+    const mine = vi.fn(() => Promise.resolve({}))
+    const table: RouteRecordRaw[] = [
+      { path: '/login', name: 'LOGIN', component: { template: '<p />' } },
+      { path: '/home', name: 'HOME', component: home },
+      { path: '/mine', name: 'MINE', component: mine },
+    ]
+    prefetchRoute('HOME', table)
+    prefetchRoute('LOGIN', table)
+    prefetchRoute('AGENCY', table)
+    expect(home).toHaveBeenCalledTimes(1)
+    expect(mine).not.toHaveBeenCalled()
+  })
+
+  it('keeps a failed download to itself', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    prefetchRoute('HOME', [{ path: '/home', name: 'HOME', component: () => Promise.reject(new Error('offline')) }])
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled())
+    warn.mockRestore()
+  })
+
+  it('knows the dashboard as a lazy screen of the app', () => {
+    expect(typeof routes.find((r) => r.name === 'HOME')?.component).toBe('function')
   })
 })

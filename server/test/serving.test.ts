@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { removeDir, tempDir, testServer } from './helpers'
 import type { TestServer } from './helpers'
@@ -34,6 +35,15 @@ describe('the built client', () => {
     expect(page.headers.get('content-security-policy')).toContain("script-src 'self'")
     expect(page.headers.get('content-security-policy')).toContain("object-src 'none'")
     expect((await s.app.request('/config.js')).headers.get('content-security-policy')).toBeNull()
+  })
+
+  it('gzips text for a client that accepts it, and only then', async () => {
+    const zipped = await s.app.request('/assets/index-abc.js', { headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(zipped.headers.get('content-encoding')).toBe('gzip')
+    expect(gunzipSync(Buffer.from(await zipped.arrayBuffer())).toString()).toBe('console.log(1)')
+    const plain = await s.app.request('/assets/index-abc.js')
+    expect(plain.headers.get('content-encoding')).toBeNull()
+    expect(await plain.text()).toBe('console.log(1)')
   })
 
   it.each(['/../package.json', '/assets/../../etc/passwd', '/missing.js'])('%s is not served', async (path) => {

@@ -96,6 +96,23 @@ describe('home dashboard', () => {
     expect(wrapper.find('.home-chart__empty').exists()).toBe(false)
   })
 
+  it('marks the figures on screen, then the chart once it has finished drawing', async () => {
+    performance.clearMarks()
+    const marks = () => performance.getEntriesByType('mark').map((m) => m.name)
+    mountAs(2)
+    await flushPromises()
+    expect(marks()).toEqual(['figures-shown'])
+    chartReplies[0].resolve([{ payName: 's', payMoney: 1 }])
+    await flushPromises()
+    await nextMacrotask()
+    await flushPromises()
+    expect(marks()).toEqual(['figures-shown'])
+    const finished: () => void = draw.mock.calls[0][1]
+    finished()
+    finished()
+    expect(marks()).toEqual(['figures-shown', 'chart-drawn'])
+  })
+
   it('draws only the latest mode when an earlier reply arrives last', async () => {
     const wrapper = mountAs(1)
     await wrapper.findAll('.home-chart__mode')[1].trigger('click')

@@ -11,8 +11,8 @@ use([PieChart, TooltipComponent, LegendComponent, CanvasRenderer])
 export interface RingChart {
   /** The area as it is now, for laying the ring out around the legend. */
   frame(): ChartFrame
-  /** Replaces whatever was drawn, at the element's current size. */
-  draw(option: RingOption): void
+  /** Replaces whatever was drawn, at the element's current size; `drawn` runs once it is on screen. */
+  draw(option: RingOption, drawn?: () => void): void
   resize(): void
   dispose(): void
 }
@@ -25,7 +25,14 @@ export function createRingChart(el: HTMLElement): RingChart {
   const measure = (text: string) => (ctx ? ctx.measureText(text).width : text.length * LEGEND_FONT_SIZE)
   return {
     frame: () => ({ width: el.clientWidth, height: el.clientHeight, measure }),
-    draw(option) {
+    draw(option, drawn) {
+      if (drawn) {
+        const finished = () => {
+          chart.off('finished', finished)
+          drawn()
+        }
+        chart.on('finished', finished)
+      }
       chart.resize()
       chart.setOption(option, { notMerge: true })
     },

@@ -79,6 +79,33 @@ describe('log-in screen', () => {
   })
 })
 
+describe('dashboard download', () => {
+  it('starts while the log-in request is still out', async () => {
+    let answer: () => void = () => undefined
+    vi.spyOn(userApi, 'login').mockReturnValue(
+      new Promise((resolve) => (answer = () => resolve({ code: 200, msg: '', obj: { userType: 1, token: 'tok' } }))),
+    )
+    const home = vi.fn(() => Promise.resolve({ template: '<p>home</p>' }))
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/login', name: 'LOGIN', component: LoginPage },
+        { path: '/home', name: 'HOME', component: home },
+      ],
+    })
+    await router.push('/login')
+    const wrapper = mount(LoginPage, { global: { plugins: [router] } })
+    await flushPromises()
+    await wrapper.find('input[placeholder="请输入账号"]').setValue('fws')
+    await wrapper.find('input[placeholder="请输入密码"]').setValue('demo123')
+    await wrapper.find('form').trigger('submit')
+    expect(home).toHaveBeenCalled()
+    expect(router.currentRoute.value.name).toBe('LOGIN')
+    answer()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('HOME'))
+  })
+})
+
 describe('registration screen', () => {
   it('logs in with the account and an empty password', async () => {
     const login = accepted()

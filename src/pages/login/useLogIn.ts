@@ -4,12 +4,15 @@ import { onMounted } from 'vue'
 import { useRouter } from 'vue-router'
 import type { Credentials } from '../../api/types'
 import { LOGIN_INFO } from '../../storage'
+import { prefetchRoute } from '../../router'
 import { turnToLogin as run } from './login'
 
 export function useLogIn() {
   const router = useRouter()
 
   function turnToLogin(credentials: Credentials): Promise<boolean> {
+    // The dashboard's chunk comes down while the log-in request is out, not after it.
+    prefetchRoute('HOME', router.options.routes)
     return run(credentials, () => router.push({ name: 'HOME' }))
   }
 
