@@ -85,7 +85,7 @@ async function watchUploads(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.__uploads__ = []
     const send = XMLHttpRequest.prototype.send
-    XMLHttpRequest.prototype.send = function (body?: Document | XMLHttpRequestBodyInit | null) {
+    XMLHttpRequest.prototype.send = function (body?: XMLHttpRequestBodyInit | null) {
       if (body instanceof FormData) {
         window.__uploads__!.push(
           [...body.entries()].map(([key, v]) => (typeof v === 'string' ? { key, value: v } : { key, name: v.name, type: v.type })),
