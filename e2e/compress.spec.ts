@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import type { Page } from '@playwright/test'
 import { test, expect, logIn, ACCOUNTS } from './fixtures'
+import { fitWithin, MAX_CANVAS_PIXELS } from '../src/components/common/compress/limits'
 
 const FIXTURES = join(import.meta.dirname, '../../shared/fixtures/exif-orientation')
 const THRESHOLD = 614_400
@@ -201,6 +202,20 @@ test.describe('photo compression in Chromium', () => {
       width: 640,
       height: 480,
     })
+  })
+
+  test('a photo over the iOS canvas limit is scaled down just enough, upright', async ({ page, standIn: _ }) => {
+    await openIdentityStep(page)
+    // Stored 4000 x 5000 with orientation 6: 20 MP, upright 5000 x 4000.
+    const src = readFileSync(join(FIXTURES, 'Landscape_6.jpg'))
+    const buffer = await sharp(src).resize(4000, 5000, { fit: 'fill' }).keepExif().jpeg({ quality: 80 }).toBuffer()
+    const sent = await pickAndCapture(page, { name: 'huge.jpg', mimeType: 'image/jpeg', buffer })
+    const meta = await sharp(sent.bytes).metadata()
+    const fit = fitWithin(5000, 4000)
+    expect({ name: sent.name, format: meta.format, width: meta.width, height: meta.height }).toEqual({ name: 'huge.jpg', format: 'jpeg', ...fit })
+    expect(fit.width * fit.height).toBeLessThanOrEqual(MAX_CANVAS_PIXELS)
+    expect(fit.width * fit.height).toBeGreaterThan(MAX_CANVAS_PIXELS * 0.999)
+    expect(await difference(sent.bytes, readFileSync(join(FIXTURES, 'Landscape_1.jpg')))).toBeLessThan(12)
   })
 
   test('an undecodable photo is not uploaded and leaves the box as it was', async ({ page, standIn: _ }) => {
