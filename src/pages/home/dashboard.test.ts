@@ -184,3 +184,16 @@ describe('ring layout', () => {
     expect(at({ width: 300, height: 200, measure })).toEqual(['50%', '44%'])
   })
 })
+
+describe('very long names from the backend', () => {
+  const long = '超长名称'.repeat(30)
+
+  it('a slice label cuts the name and keeps the value', () => {
+    expect(labelText({ payName: long, payMoney: 12.5 }, 1, 1 as ChartMode)).toBe('超长名称超长名称超长名…: ￥12.5')
+  })
+
+  it('each over-wide legend text takes one row, cut to it', () => {
+    const measure = (text: string) => text.length * 12
+    expect(legendRows([long, long, '微信'], 300, measure)).toBe(3)
+  })
+})

@@ -81,13 +81,22 @@ export function legendText(entry: ShareEntry, sum: number): string {
   return `${entry.payName}：${shareText(entry.payMoney, sum)}% | ${entry.payMoney}`
 }
 
+/** Longest name a slice label shows; beside the ring on a phone a longer one would run into the others. */
+export const LABEL_NAME_MAX = 12
+
+/** Cuts a long name with "…"; the value after it always stays. */
+function cutName(name: unknown): string {
+  const chars = [...String(name ?? '')]
+  return chars.length > LABEL_NAME_MAX ? `${chars.slice(0, LABEL_NAME_MAX - 1).join('')}…` : chars.join('')
+}
+
 /** "￥" on labels for a service provider's amounts and for level-three agents. */
 export function labelsInYuan(userType: number | undefined, mode: ChartMode): boolean {
   return (userType === 1 && mode === AMOUNT_MODE) || userType === 4
 }
 
 export function labelText(entry: ShareEntry, userType: number | undefined, mode: ChartMode): string {
-  return `${entry.payName}: ${labelsInYuan(userType, mode) ? '￥' : ''}${entry.payMoney}`
+  return `${cutName(entry.payName)}: ${labelsInYuan(userType, mode) ? '￥' : ''}${entry.payMoney}`
 }
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
@@ -123,13 +132,18 @@ const LEGEND_ROW_HEIGHT = 16
 const LEGEND_MARKER = 10
 const LEGEND_MARKER_GAP = 5
 
+/** Widest a legend text may be before it is cut with an ellipsis: one row of the chart. */
+function legendTextWidth(width: number): number {
+  return Math.max(0, width - 2 * LEGEND_PADDING - LEGEND_MARKER - LEGEND_MARKER_GAP)
+}
+
 /** Rows the bottom legend wraps into, packed as the chart library packs them. */
 export function legendRows(texts: readonly string[], width: number, measure: (text: string) => number): number {
   const room = width - 2 * LEGEND_PADDING
   let rows = 0
   let used = 0
   for (const text of texts) {
-    const item = LEGEND_MARKER + LEGEND_MARKER_GAP + measure(text)
+    const item = LEGEND_MARKER + LEGEND_MARKER_GAP + Math.min(measure(text), legendTextWidth(width))
     if (rows === 0 || used + LEGEND_ITEM_GAP + item > room) {
       rows += 1
       used = item
@@ -177,7 +191,7 @@ export function ringOption(
       itemHeight: LEGEND_MARKER,
       itemGap: LEGEND_ITEM_GAP,
       padding: LEGEND_PADDING,
-      textStyle: { fontSize: LEGEND_FONT_SIZE },
+      textStyle: { fontSize: LEGEND_FONT_SIZE, ...(frame ? { width: legendTextWidth(frame.width), overflow: 'truncate' as const } : {}) },
       formatter: (name) => {
         const entry = entries.find((e) => e.payName === name)
         return entry ? legendText(entry, sum) : name
