@@ -9,7 +9,7 @@ const storageGlobals = ['localStorage', 'sessionStorage', 'indexedDB'].map((name
 }))
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', 'public/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'build/.generated/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -22,7 +22,8 @@ export function firstLoad(dist = 'dist') {
   let css = 0
   for (const f of new Set(files)) {
     const size = gzipSync(readFileSync(join(dist, f))).length
-    f.endsWith('.css') ? (css += size) : (js += size)
+    if (f.endsWith('.css')) css += size
+    else js += size
   }
   return { js, css, total: js + css }
 }

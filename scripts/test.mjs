@@ -15,8 +15,14 @@ function run(label, cmd, args, env = {}) {
 
 function check(label, cmd, args, env) {
   const ok = run(label, cmd, args, env)
-  ok ? (totals.passed += 1) : (totals.failed += 1, failures.push(label))
+  if (ok) totals.passed += 1
+  else fail(label)
   return ok
+}
+
+function fail(label) {
+  totals.failed += 1
+  failures.push(label)
 }
 
 function readJson(path) {
@@ -39,8 +45,8 @@ const unit = readJson('test-results/unit.json')
 if (unit) {
   totals.passed += unit.numPassedTests
   totals.failed += unit.numFailedTests
-  if (!unitOk && unit.numFailedTests === 0) (totals.failed += 1, failures.push('unit run'))
-} else (totals.failed += 1, failures.push('unit run'))
+  if (!unitOk && unit.numFailedTests === 0) fail('unit run')
+} else fail('unit run')
 
 const built = check('build', 'npx', ['vite', 'build'])
 if (built) check('size budget', 'node', ['scripts/size-check.mjs'])
@@ -52,8 +58,8 @@ if (built) {
   if (e2e?.stats) {
     totals.passed += e2e.stats.expected
     totals.failed += e2e.stats.unexpected
-    if (!e2eOk && e2e.stats.unexpected === 0) (totals.failed += 1, failures.push('e2e run'))
-  } else (totals.failed += 1, failures.push('e2e run'))
+    if (!e2eOk && e2e.stats.unexpected === 0) fail('e2e run')
+  } else fail('e2e run')
 }
 
 if (failures.length) console.log(`\nfailed: ${failures.join(', ')}`)
