@@ -77,6 +77,23 @@ describe('usePagedList', () => {
     expect(list.rows.value).toHaveLength(20)
   })
 
+  it('retries a failed refresh as a replacement, never appending the first page twice', async () => {
+    const be = manualBackend(30)
+    const list = usePagedList(be.fetchPage)
+    const first = list.reload()
+    be.pending.shift()!.resolve()
+    await first
+    const refreshing = list.refresh()
+    be.pending.shift()!.reject(new Error('error'))
+    await refreshing
+    list.error.value = false
+    const retry = list.loadMore()
+    be.pending.shift()!.resolve()
+    await retry
+    expect(be.calls).toEqual([1, 1, 1])
+    expect(list.rows.value).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
+  })
+
   it('ignores a load-more while a page is out', async () => {
     const be = manualBackend(30)
     const list = usePagedList(be.fetchPage)

@@ -54,6 +54,9 @@ export function usePagedList<T>(
   // Every reload or refresh starts a new generation; replies of an older one are dropped, so a
   // list never shows rows of a filter or page sequence the user already left.
   let generation = 0
+  // A failed first page (reload or refresh) is asked for again as a replacement: the rows held
+  // then are the old ones, and appending the first page to them would show it twice.
+  let retryReplaces = false
 
   async function fetchInto(kind: 'replace' | 'append', page: number): Promise<void> {
     const gen = generation
@@ -61,6 +64,7 @@ export function usePagedList<T>(
     try {
       const result = await fetchPage(page, pageSize)
       if (gen !== generation) return
+      retryReplaces = false
       const merged = kind === 'replace' ? result.rows : [...rows.value, ...result.rows]
       rows.value = merged
       const complete = result.total === undefined || merged.length >= result.total || result.rows.length === 0
@@ -69,6 +73,7 @@ export function usePagedList<T>(
       if (gen !== generation) return
       // Ask for the failed page again next time, or its rows would be skipped.
       nextPage.value = page
+      if (kind === 'replace') retryReplaces = true
       state.value = 'error'
       if (!(err instanceof Error)) console.warn('page load failed', err)
     }
@@ -76,6 +81,7 @@ export function usePagedList<T>(
 
   function reload(): Promise<void> {
     generation += 1
+    retryReplaces = false
     rows.value = []
     state.value = 'loading'
     return fetchInto('replace', firstPage)
@@ -83,6 +89,7 @@ export function usePagedList<T>(
 
   function refresh(): Promise<void> {
     generation += 1
+    retryReplaces = false
     state.value = 'refreshing'
     return fetchInto('replace', firstPage)
   }
@@ -90,7 +97,7 @@ export function usePagedList<T>(
   function loadMore(): Promise<void> {
     if (state.value !== 'idle' && state.value !== 'error') return Promise.resolve()
     state.value = 'loading'
-    return fetchInto('append', nextPage.value)
+    return retryReplaces ? fetchInto('replace', firstPage) : fetchInto('append', nextPage.value)
   }
 
   const busy = () => state.value === 'loading' || state.value === 'refreshing'
