@@ -22,22 +22,47 @@ export async function bench({ dist = 'dist' } = {}) {
     for (let i = -1; i < RUNS; i++) {
       const cdp = await throttle(page, { cpu: 4, network: SLOW_4G })
       await cdp.send('Network.clearBrowserCache')
-      let down = 0
-      let up = 0
-      cdp.on('Network.loadingFinished', (e) => (down += e.encodedDataLength))
-      cdp.on('Network.requestWillBeSent', (e) => (up += (e.request.postData?.length ?? 0) + 500))
+      // Bytes by URL, to count only what the figures had to wait for (the chart comes after).
+      const sent = new Map()
+      const byUrl = new Map()
+      cdp.on('Network.requestWillBeSent', (e) => sent.set(e.requestId, { url: e.request.url.split('#')[0], up: (e.request.postData?.length ?? 0) + 500 }))
+      cdp.on('Network.loadingFinished', (e) => {
+        const r = sent.get(e.requestId)
+        if (!r) return
+        const prev = byUrl.get(r.url) ?? { down: 0, up: 0 }
+        byUrl.set(r.url, { down: prev.down + e.encodedDataLength, up: prev.up + r.up })
+      })
       await page.goto('about:blank')
       await page.goto(`${standIn.base}/`)
       await page.waitForFunction(() => performance.getEntriesByName('figures-shown').length > 0, null, { timeout: 60_000 })
       await page.waitForFunction(() => performance.getEntriesByName('chart-drawn').length > 0, null, { timeout: 60_000 })
-      const marks = await page.evaluate(() => ({
-        figures: performance.getEntriesByName('figures-shown')[0].startTime,
-        chart: performance.getEntriesByName('chart-drawn')[0].startTime,
-      }))
+      const marks = await page.evaluate(() => {
+        const figures = performance.getEntriesByName('figures-shown')[0].startTime
+        const before = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.responseEnd <= figures)
+          .map((e) => e.name)
+        return { figures, chart: performance.getEntriesByName('chart-drawn')[0].startTime, before: [location.href.split('#')[0], ...before] }
+      })
       await cdp.detach()
+      let down = 0
+      let up = 0
+      for (const url of new Set(marks.before)) {
+        const r = byUrl.get(url)
+        if (r) {
+          down += r.down
+          up += r.up
+        }
+      }
+      // the chart chunk must not be asked for before the figures' requests
+      const order = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, type: e.initiatorType })),
+      )
+      const chartStart = Math.min(...order.filter((e) => /ringChart/.test(e.name)).map((e) => e.start))
+      const figuresStart = Math.max(...order.filter((e) => /running_account_new\//.test(e.name)).map((e) => e.start))
       // Three dependent round trips (page, log-in, figures) plus the bytes at the link's speed.
       const floor = 3 * SLOW_4G.latency + (down / SLOW_4G.downloadThroughput) * 1000 + (up / SLOW_4G.uploadThroughput) * 1000
-      if (i >= 0) runs.push({ ...marks, floor, down })
+      if (i >= 0) runs.push({ figures: marks.figures, chart: marks.chart, floor, down, chartAfterFigures: chartStart >= figuresStart })
     }
   } finally {
     await browser.close()
@@ -51,7 +76,14 @@ export async function bench({ dist = 'dist' } = {}) {
     { benchmark: 'start-up slow 4G, 4x CPU', figure: 'floor (3 round trips + bytes)', value: `${(floor / 1000).toFixed(2)} s` },
     { benchmark: 'start-up slow 4G, 4x CPU', figure: 'figures / floor', value: ratio.toFixed(2), goal: '<= 1.25', ok: ratio <= 1.25 ? 'yes' : 'NO' },
     { benchmark: 'start-up slow 4G, 4x CPU', figure: 'time to chart drawn (median)', value: `${(median(runs.map((r) => r.chart)) / 1000).toFixed(2)} s` },
-    { benchmark: 'start-up slow 4G, 4x CPU', figure: 'bytes down (median)', value: `${Math.round(median(runs.map((r) => r.down)) / 1024)} KB` },
+    { benchmark: 'start-up slow 4G, 4x CPU', figure: 'bytes down before the figures (median)', value: `${Math.round(median(runs.map((r) => r.down)) / 1024)} KB` },
+    {
+      benchmark: 'start-up slow 4G, 4x CPU',
+      figure: 'chart chunk asked for after the figures\' requests',
+      value: `${runs.filter((r) => r.chartAfterFigures).length} of ${runs.length} runs`,
+      goal: 'every run',
+      ok: runs.every((r) => r.chartAfterFigures) ? 'yes' : 'NO',
+    },
   ]
 }
 

@@ -11,9 +11,10 @@ export function useLogIn() {
   const router = useRouter()
 
   function turnToLogin(credentials: Credentials): Promise<boolean> {
+    const done = run(credentials, () => router.push({ name: 'HOME' }))
     // The dashboard's chunk comes down while the log-in request is out, not after it.
     prefetchRoute('HOME', router.options.routes)
-    return run(credentials, () => router.push({ name: 'HOME' }))
+    return done
   }
 
   onMounted(async () => {
