@@ -81,6 +81,18 @@ describe('agent editor', () => {
     expect(back).toHaveBeenCalledOnce()
   })
 
+  it('saves once: a second tap after the save, or leaving before the step back, takes no second step', async () => {
+    api.addAgentViewOne.mockResolvedValue(ok({ id: 9 }, '新增成功'))
+    const w = await open({ name: '一级代理' })
+    await fill(w, TYPED)
+    await press(w, '确定')
+    await press(w, '确定')
+    expect(api.addAgentViewOne).toHaveBeenCalledOnce()
+    w.unmount()
+    vi.advanceTimersByTime(2000)
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it('sends nothing for an unknown level', async () => {
     const w = await open({ name: '四级代理' })
     await fill(w, TYPED)
