@@ -18,6 +18,8 @@ const sameDocument = (page: Page) => page.evaluate(() => window.__sameDocument__
 test.describe('session ends', () => {
   test('several not-logged-in replies at once: one dismissal clears the session and restarts at log-in', async ({ page, standIn }) => {
     await logIn(page, ACCOUNTS.provider)
+    // The dashboard's own first calls must be back before the faults go in.
+    await page.waitForLoadState('networkidle')
     await page.evaluate(() => {
       // Without remembered credentials the log-in screen stays empty after the restart.
       for (const k of Object.keys(localStorage)) if (k.endsWith('/LOGIN_INFO')) localStorage.removeItem(k)
@@ -25,6 +27,8 @@ test.describe('session ends', () => {
     const before = await token(page)
     for (const [i, path] of DASHBOARD.entries()) await standIn.fault({ path, code: i === 1 ? 422 : 401, msg: '未登录' })
     await page.goto('/#/mine')
+    // Leave the dashboard for good first, or the way back to it is no navigation at all.
+    await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
     await mark(page)
     await page.goto('/#/home')
     const alert = page.getByRole('dialog').filter({ hasText: '您尚未登录' })

@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test'
+import { test, expect, logIn, ACCOUNTS, type StandIn } from './fixtures'
+
+/** A small seeded generator, so a failing order can be replayed with RACE_SEED. */
+function random(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+const seed = Number(process.env.RACE_SEED ?? Date.now() % 1_000_000)
+const ROUNDS = Number(process.env.RACE_ROUNDS ?? 3)
+const ACTIONS = 6
+
+interface ListScreen {
+  name: string
+  address: string
+  paths: string[]
+  /** Controls that change what the list shows. */
+  controls: string
+  rows: string
+}
+
+const SCREENS: ListScreen[] = [
+  { name: 'onboarding list', address: '/#/client_info', paths: ['/merchant/mch_info/find_by_fuwushang'], controls: '.van-tab', rows: '.client-row' },
+  {
+    name: 'agent list',
+    address: '/#/agency',
+    paths: ['/auth/company/opera/list_rewrite', '/auth/company/distribute/list_rewrite', '/auth/company/third_agent/list_rewrite', '/merchant/merchant/re_list'],
+    controls: '.agency__level, .van-tab',
+    rows: '.row-list__row',
+  },
+  { name: 'merchant list', address: '/#/client', paths: ['/merchant/merchant/re_list'], controls: '.van-tab', rows: '.row-list__row' },
+  {
+    name: 'transaction list',
+    address: '/#/orderList',
+    paths: ['/auth/running_account/merchant_running_account_list_for_company'],
+    controls: '',
+    rows: '[data-testid="order-row"]',
+  },
+]
+
+interface Reply {
+  key: string
+  page: number
+  ids: string[]
+}
+
+/** The list replies in the order their requests went out, keyed by everything but the page. */
+function recordReplies(page: Page, paths: string[]): Reply[] {
+  const replies: Reply[] = []
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (!paths.includes(url.pathname)) return
+    const pageNo = Number(url.searchParams.get('pageNumber') ?? url.searchParams.get('pageNum') ?? url.searchParams.get('page') ?? 1)
+    url.searchParams.delete('pageNumber')
+    url.searchParams.delete('page')
+    url.searchParams.delete('pageNum')
+    url.searchParams.sort()
+    const reply: Reply = { key: `${url.pathname}?${url.searchParams}`, page: pageNo, ids: [] }
+    replies.push(reply)
+    void req
+      .response()
+      .then((res) => res?.json())
+      .then((body: { obj?: { content?: { id: unknown }[]; listData?: { id?: unknown; orderNo?: unknown }[] } } | undefined) => {
+        const rows = body?.obj?.content ?? body?.obj?.listData ?? []
+        reply.ids = rows.map((r) => String((r as { id?: unknown; orderNo?: unknown }).id ?? (r as { orderNo?: unknown }).orderNo ?? ''))
+      })
+      .catch(() => undefined)
+  })
+  return replies
+}
+
+/** Queues random delays for the next list requests, so their replies come back out of order. */
+async function delayNext(standIn: StandIn, paths: string[], rnd: () => number): Promise<void> {
+  for (const path of paths) await standIn.fault({ path, delayMs: Math.floor(rnd() * 700), times: 1 })
+}
+
+const figures = { orderings: 0, stale: 0, rows: 0, pagesBeyondFirst: 0 }
+test.afterAll(() => console.log(`list races: seed ${seed}, ${figures.orderings} orderings, ${figures.rows} rows checked (${figures.pagesBeyondFirst} with load-more pages), ${figures.stale} stale or duplicate rows seen`))
+
+for (const screen of SCREENS) {
+  test(`${screen.name}: tab changes, refreshes and load-mores with reordered replies leave only the last request's rows`, async ({ page, standIn }) => {
+    test.setTimeout(120_000)
+    const rnd = random(seed + screen.name.length)
+    await logIn(page, ACCOUNTS.provider)
+    for (let round = 0; round < ROUNDS; round += 1) {
+      await standIn.clearFaults()
+      await page.goto('/#/mine')
+      const replies = recordReplies(page, screen.paths)
+      await delayNext(standIn, screen.paths, rnd)
+      await page.goto(screen.address)
+      for (let i = 0; i < ACTIONS; i += 1) {
+        await delayNext(standIn, screen.paths, rnd)
+        const what = rnd()
+        const controls = screen.controls ? page.locator(screen.controls) : null
+        const count = controls ? await controls.count() : 0
+        if (controls && count > 0 && what < 0.6) {
+          await controls.nth(Math.floor(rnd() * count)).click()
+        } else if (what < 0.8) {
+          // Load-more: the list asks for the next page when its end comes into view.
+          await page.mouse.wheel(0, 4000)
+        } else {
+          await page.reload()
+        }
+        await page.waitForTimeout(Math.floor(rnd() * 300))
+      }
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(800)
+      figures.orderings += 1
+      page.removeAllListeners('request')
+      const last = replies.at(-1)
+      if (!last) continue
+      const pages = new Map<number, string[]>()
+      for (const r of replies) if (r.key === last.key && r.ids.length && !pages.has(r.page)) pages.set(r.page, r.ids)
+      const expected = [...pages.keys()].sort((a, b) => a - b).flatMap((p) => pages.get(p) ?? [])
+      const shown = screen.rows.startsWith('[data-testid')
+        ? await page.locator(screen.rows).allInnerTexts()
+        : await page.locator(screen.rows).evaluateAll((els) => els.map((e) => e.getAttribute('data-id') ?? ''))
+      if (screen.rows.startsWith('[data-testid')) {
+        // Transaction rows carry no id; each shown row is one row of the replies, never twice over.
+        const dupes = shown.length - new Set(shown).size
+        figures.stale += Math.max(0, dupes)
+        expect(shown.length, `${screen.name}: rows shown beyond the pages of the last request`).toBeLessThanOrEqual(expected.length)
+        continue
+      }
+      figures.rows += shown.length
+      if (pages.size > 1) figures.pagesBeyondFirst += 1
+      const stale = shown.filter((id) => !expected.includes(id)).length + (shown.length - new Set(shown).size)
+      figures.stale += stale
+      expect(shown, `${screen.name} round ${round} (seed ${seed}): rows of the last request, in order, once each`).toEqual(expected.slice(0, shown.length))
+    }
+  })
+}
