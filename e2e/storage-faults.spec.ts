@@ -98,3 +98,65 @@ test.describe('storage faults', () => {
     expect(await dumpStorage(page)).not.toContain(DEMO_PASSWORD)
   })
 })
+
+/** Storage that fails in other ways: each still logs in, or at least shows the empty form, never the password in clear. */
+const MORE_FAULTS: { name: string; install: () => void; inMemory?: boolean }[] = [
+  {
+    name: 'IndexedDB opens but every transaction throws',
+    install: () => {
+      IDBDatabase.prototype.transaction = () => {
+        throw new DOMException('broken store', 'UnknownError')
+      }
+    },
+  },
+  {
+    name: 'IndexedDB open fails later, with an error event',
+    install: () => {
+      IDBFactory.prototype.open = function (this: IDBFactory) {
+        const req = {} as IDBOpenDBRequest & { error: DOMException }
+        Object.defineProperty(req, 'error', { value: new DOMException('quota', 'QuotaExceededError') })
+        setTimeout(() => req.onerror?.call(req, new Event('error')), 0)
+        return req
+      }
+    },
+  },
+  {
+    name: 'the cipher refuses to encrypt',
+    install: () => {
+      SubtleCrypto.prototype.encrypt = () => Promise.reject(new DOMException('no cipher', 'OperationError'))
+    },
+  },
+  {
+    name: 'local storage full',
+    // What cannot be stored is kept for the run only; a new start finds nothing.
+    inMemory: true,
+    install: () => {
+      const original = Storage.prototype.setItem
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (this === window.localStorage) throw new DOMException('full', 'QuotaExceededError')
+        return original.call(this, key, value)
+      }
+    },
+  },
+]
+
+const storageFigures = { tried: 0, clearText: 0 }
+test.afterAll(() => console.log(`storage faults: ${storageFigures.tried} tried, ${storageFigures.clearText} clear-text passwords found`))
+
+test.describe('more storage faults', () => {
+  for (const fault of MORE_FAULTS) {
+    test(`${fault.name}: the partner logs in, nothing is remembered in clear, the form comes back empty`, async ({ page, standIn: _ }) => {
+      await page.addInitScript(fault.install)
+      storageFigures.tried += 1
+      await logIn(page, ACCOUNTS.provider)
+      const dump = await dumpStorage(page)
+      if (dump.includes(DEMO_PASSWORD)) storageFigures.clearText += 1
+      expect(dump).not.toContain(DEMO_PASSWORD)
+      if (fault.inMemory) {
+        await page.goto('/#/mine')
+        await page.reload()
+      }
+      await expectEmptyLogInForm(page)
+    })
+  }
+})
