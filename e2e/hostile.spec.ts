@@ -66,7 +66,8 @@ async function overflowing(page: Page): Promise<string[]> {
   })
 }
 
-async function expectInert(page: Page, name: string): Promise<void> {
+/** `showsBackendText` is false for screens that show nothing the backend wrote. */
+async function expectInert(page: Page, name: string, showsBackendText = true): Promise<void> {
   await page.waitForLoadState('networkidle')
   // Let the screen lay out what came back.
   await page.waitForTimeout(300)
@@ -82,7 +83,7 @@ async function expectInert(page: Page, name: string): Promise<void> {
   }))
   expect(seen.ran, `${name}: hostile script ran`).toBe(0)
   expect(seen.injected, `${name}: hostile markup became elements`).toBe(0)
-  expect(seen.shownAsText, `${name}: backend text shown as text`).toBe(true)
+  if (showsBackendText) expect(seen.shownAsText, `${name}: backend text shown as text`).toBe(true)
   expect(seen.pageWidth, `${name}: page wider than the screen`).toBeLessThanOrEqual(seen.vw)
   expect(await overflowing(page), `${name}: elements past the right edge`).toEqual([])
 }
@@ -111,10 +112,16 @@ test.describe('hostile text from the backend', () => {
       await expectInert(page, name)
     }
 
+    await page.goto(`/#/addMerchant?id=${FILLED_ID}`)
+    await expectInert(page, 'invitation', false)
+
     await page.goto('/#/agency')
     await page.locator('.row-list__row').first().click()
     await page.waitForURL(/#\/agency_detail/)
     await expectInert(page, 'agent-detail')
+    const agent = new URL(page.url().replace('#/', '')).searchParams
+    await page.goto(`/#/agency_edit?id=${agent.get('id')}&tabType=${agent.get('tabType') ?? ''}`)
+    await expectInert(page, 'agent-edit')
 
     await page.goto('/#/client')
     await page.locator('.row-list__row').first().click()
