@@ -28,7 +28,7 @@ async function confirmStep(page: Page, nextPath: RegExp): Promise<void> {
 async function identityStep(page: Page): Promise<void> {
   await upload(page, 'box-id-front', 'Landscape_1.jpg')
   await expect(field(page, '姓名')).toHaveValue('王建国')
-  await expect(field(page, '身份证号码')).toHaveValue('110105198603154512')
+  await expect(field(page, '身份证号码')).toHaveValue('110105198603154519')
   await upload(page, 'box-id-back', 'Landscape_2.jpg')
   await expect(page.locator('[data-test="start-1"]')).toHaveText('2008-07-21')
   // The recognised "长期" is no date: the end stays for the user, who picks long-term.
@@ -39,7 +39,7 @@ async function identityStep(page: Page): Promise<void> {
 
   await upload(page, 'box-licence', 'Landscape_3.jpg')
   await expect(field(page, '名称')).toHaveValue('徐汇区晓梅便利店')
-  await expect(field(page, '注册号')).toHaveValue('92310104MA1K3EFG5P')
+  await expect(field(page, '注册号')).toHaveValue('92310104MA1K3EFG5K')
   await expect(page.locator('[data-test="type-row"] input')).toHaveValue('个体工商户')
   await page.locator('[data-test="end-2"]').click()
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
@@ -71,8 +71,13 @@ async function settlementStep(page: Page): Promise<void> {
   await upload(page, 'box-settlement', 'Landscape_4.jpg')
   // This card's recognition knows no area: bank and number are filled, the rest is picked.
   await expect(field(page, '开户总行银行')).toHaveValue('招商银行')
-  await expect(field(page, '开户账号')).toHaveValue('6225880137654321')
+  await expect(field(page, '开户账号')).toHaveValue('6225880137654324')
+  await expect(page.getByText('银行卡号校验未通过，请核对')).toBeHidden()
+  // A mistyped digit only warns; the right number quiets it again.
+  await field(page, '开户账号').fill('6225880137654321')
   await expect(page.getByText('银行卡号校验未通过，请核对')).toBeVisible()
+  await field(page, '开户账号').fill('6225880137654324')
+  await expect(page.getByText('银行卡号校验未通过，请核对')).toBeHidden()
   await expect(field(page, '开户名称')).toHaveValue('王建国')
   await pick(page, 'pick-province', '北京')
   await pick(page, 'pick-city', null)

@@ -3,6 +3,7 @@ import type { AreaNode } from './data/areas'
 import { headBanks, searchBranches } from './data/banks'
 import { CHANNEL } from './model'
 import type { Company, CompanyLevel, Feed, JsonObject, Merchant, Prorata, State, Transaction, User } from './model'
+import { withCreditCheck, withIdCheck, withLuhn } from './data/checkChars'
 
 export const DEMO_PASSWORD = 'demo123'
 
@@ -313,12 +314,12 @@ function buildRecord(
     epresentativePhotoId: 'seed-id-front',
     epresentativePhotoId2: 'seed-id-back',
     representativeName: representative,
-    certificateNum: n % 5 === 0 ? `11010519860315${pad(n % 1000, 3)}X` : `1101051986031${pad(n % 10000, 4)}1`,
+    certificateNum: withIdCheck(`1101051986031${pad(n % 10000, 4)}`),
     startCertificateTime: '2016-03-15',
     endCertificateTime: n % 3 === 0 ? '2099-12-31' : '2036-03-15',
     legalPersonPhone: `1370000${pad(m.id, 4)}`,
     businessLicensePhotoId: micro ? '' : 'seed-license',
-    license: micro ? '' : `91110105MA0${pad(m.id, 5)}X${n % 10}`,
+    license: micro ? '' : withCreditCheck(`91110105MA0${pad(m.id, 5)}X`),
     businessLicenseName: micro ? '' : `${m.name}${enterprise ? '有限公司' : ''}`,
     // one record lost its type upstream; the client shows it as an individual business
     businessType: n % 11 === 7 ? null : enterprise ? '1' : '2',
@@ -337,7 +338,7 @@ function buildRecord(
     lbnkNo: branch?.unionpayId ?? '',
     lbnkNoName: branch?.bankName ?? '',
     accountHolder: enterprise ? `${m.name}有限公司` : n % 6 === 3 ? '' : representative,
-    accountNumber: `62220202001${pad(m.id, 8)}`,
+    accountNumber: withLuhn(`62220202001${pad(m.id, 7)}`),
     storeEntrancePicId: 'seed-store',
     indoorPicId: 'seed-indoor',
     regProvCd: area.province.id,
@@ -358,7 +359,7 @@ function buildRecord(
     personAccountPicId: enterprise ? 'seed-bankcard' : '',
     personAccountName: enterprise ? representative : '',
     personAccountBank: enterprise ? bank.bnkNm : '',
-    personAccountNumber: enterprise ? `62170000${pad(m.id, 11)}` : '',
+    personAccountNumber: enterprise ? withLuhn(`62170000${pad(m.id, 10)}`) : '',
     accounRegProvCd: enterprise ? bankProvince.provinceCode : '',
     accounRegCityCd: enterprise ? bankCity.cityCode : '',
     accounRegProvName: enterprise ? bankProvince.provinceName : '',
