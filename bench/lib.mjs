@@ -48,9 +48,11 @@ export function freePort() {
 export async function startStandIn({ dist = 'dist', faults = true } = {}) {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-data-'))
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+  // tsx itself, in a process group of its own: stopping npx would leave the server running.
+  const child = spawn(join(process.cwd(), 'node_modules/.bin/tsx'), ['server/main.ts'], {
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DIST_DIR: dist, STAND_IN_FAULTS: faults ? '1' : '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
   })
   const base = `http://127.0.0.1:${port}`
   for (let i = 0; i < 200; i++) {
@@ -62,7 +64,14 @@ export async function startStandIn({ dist = 'dist', faults = true } = {}) {
     }
     await new Promise((r) => setTimeout(r, 100))
   }
-  return { base, stop: () => child.kill('SIGTERM') }
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch (err) {
+      if (err?.code !== 'ESRCH') throw err
+    }
+  }
+  return { base, stop }
 }
 
 export async function launch() {
