@@ -1,176 +1,312 @@
-// Compresses a 12-megapixel JPEG with EXIF orientation 6 in Chromium, three ways, in one page:
-// our worker path (the app's built worker asset), compressorjs and browser-image-compression.
-// Prints the time of each and the longest main-thread task while it ran, and both as ratios to
-// ours. Figures only; nothing is asserted.
+// Photo compression in Chromium, with the app's own compressImage (built from source into a
+// temporary folder, worker included) next to compressorjs and browser-image-compression in the
+// same page:
+//   - a 12-megapixel JPEG with EXIF orientation 6, unthrottled (CPU throttling does not reach
+//     workers), against compressorjs and against libjpeg-turbo's own decode + encode (tjbench);
+//   - every EXIF orientation 1 to 8 comes out upright at its upright size;
+//   - a photo over the iOS canvas limit is scaled down just enough to fit;
+//   - a 15-photo onboarding batch at 4x CPU: the longest main-thread stall seen by a 10 ms timer
+//     heartbeat, and the peak memory increase of the browser's processes.
+// Figures only; nothing is asserted.
 //
-//   npx vite build && node bench/compress.mjs        (DIST_DIR=... to use another build)
-import { execSync } from 'node:child_process'
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+//   node bench/compress.mjs
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
 import { chromium } from 'playwright-core'
+import { build } from 'vite'
+import { chromiumPath, median, PHONE, throttle } from './lib.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const dist = join(root, process.env.DIST_DIR ?? 'dist')
-const RUNS = Number(process.env.RUNS ?? 5)
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const BATCH = 15
+const MAX_CANVAS_PIXELS = 16_777_216
+const FIXTURES = join(root, '../shared/fixtures/exif-orientation')
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch (err) {
-      if (!(err instanceof Error)) throw err
-    }
+/** The app's compression module and its worker, built as they ship. */
+async function buildCompressor() {
+  const out = mkdtempSync(join(tmpdir(), 'bench-compress-'))
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root,
+    base: './',
+    publicDir: false,
+    build: { outDir: out, emptyOutDir: true, lib: { entry: join(root, 'src/components/common/compress/index.ts'), formats: ['es'], fileName: 'compress' } },
+    worker: { format: 'es' },
+  })
+  return out
+}
+
+/** 4000 x 3000 upright: stored as 3000 x 4000 with orientation 6. */
+async function twelveMegapixels() {
+  return sharp(join(FIXTURES, 'Landscape_6.jpg')).resize(3000, 4000, { fit: 'fill' }).keepExif().jpeg({ quality: 92 }).toBuffer()
+}
+
+/** libjpeg-turbo's decode of the photo plus its encode at quality 50, on one core; null without tjbench. */
+async function tjbenchFloor(photo) {
+  try {
+    execFileSync('tjbench', [], { stdio: 'ignore' })
+  } catch (err) {
+    if (err?.code === 'ENOENT') return null
   }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH')
-}
-
-function workerAsset() {
-  const dir = join(dist, 'assets')
-  const name = existsSync(dir) && readdirSync(dir).find((f) => /^worker-.*\.js$/.test(f))
-  if (!name) throw new Error(`no built worker in ${dir}: run \`npx vite build\` first`)
-  return join(dir, name)
-}
-
-/** 4000 x 3000 upright: stored as 3000 x 4000 with orientation 6, from the sample photo. */
-async function testPhoto() {
-  const sample = join(root, '../shared/fixtures/exif-orientation/Landscape_6.jpg')
-  return sharp(sample).resize(3000, 4000).keepExif().jpeg({ quality: 92 }).toBuffer()
+  const dir = mkdtempSync(join(tmpdir(), 'bench-tj-'))
+  try {
+    const { data, info } = await sharp(photo).rotate().raw().toBuffer({ resolveWithObject: true })
+    writeFileSync(join(dir, 'p.ppm'), Buffer.concat([Buffer.from(`P6\n${info.width} ${info.height}\n255\n`), data]))
+    writeFileSync(join(dir, 'p.jpg'), photo)
+    const mpx = (info.width * info.height) / 1e6
+    // -quiet prints one row per test; the figures are megapixels per second
+    const rate = (args, column) => {
+      const text = execFileSync('tjbench', [...args, '-quiet', '-benchtime', '1', '-warmup', '0.5'], { cwd: dir, encoding: 'utf8' })
+      const row = text.split('\n').find((l) => /^\s*BGR/.test(l))
+      return Number(row.trim().split(/\s+/)[column])
+    }
+    const decode = rate(['p.jpg'], 8)
+    const encode = rate(['p.ppm', '50', '-subsamp', '420'], 6)
+    return (mpx / decode + mpx / encode) * 1000
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
 }
 
 const page = `<!doctype html><meta charset="utf-8"><title>compress bench</title>
 <script src="/compressor.js"></script>
 <script src="/bic.js"></script>
 <script type="module">
-  // Tasks over 50 ms as the browser reports them, and the longest gap between 4 ms heartbeats,
-  // which also sees blocking below the long-task threshold.
-  let longest = 0
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longest = Math.max(longest, e.duration)
-  }).observe({ type: 'longtask', buffered: false })
+  import { compressImage } from '/app/compress.js'
 
-  async function measure(run) {
-    longest = 0
+  // The longest gap between 10 ms heartbeats: the Long Tasks API misses freezes under 50 ms.
+  function heartbeat() {
     let gap = 0
     let last = performance.now()
     let beating = true
+    let heap = performance.memory ? performance.memory.usedJSHeapSize : 0
+    const heap0 = heap
     const beat = () => {
       const now = performance.now()
       gap = Math.max(gap, now - last)
       last = now
-      if (beating) setTimeout(beat, 4)
+      if (performance.memory) heap = Math.max(heap, performance.memory.usedJSHeapSize)
+      if (beating) setTimeout(beat, 10)
     }
-    setTimeout(beat, 4)
-    const start = performance.now()
-    const out = await run()
-    const ms = performance.now() - start
-    beating = false
-    await new Promise((r) => setTimeout(r, 50))
-    const bitmap = await createImageBitmap(out)
-    const size = [bitmap.width, bitmap.height]
-    bitmap.close()
-    return { ms, longTask: longest, gap, bytes: out.size, size }
+    setTimeout(beat, 10)
+    return () => {
+      beating = false
+      return { gap, heap: heap - heap0 }
+    }
   }
 
-  const ours = (file) =>
-    new Promise((resolve, reject) => {
-      const worker = new Worker('/worker.js', { type: 'module' })
-      worker.onmessage = (e) => {
-        worker.terminate()
-        if (e.data.ok) resolve(new File([e.data.blob], file.name))
-        else reject(new Error(e.data.reason))
-      }
-      worker.onerror = (e) => reject(new Error(e.message))
-      worker.postMessage({ file, quality: 0.5 })
-    })
+  async function sizeOf(blob) {
+    const bitmap = await createImageBitmap(blob)
+    const size = [bitmap.width, bitmap.height]
+    bitmap.close()
+    return size
+  }
 
-  const compressorjs = (file) =>
-    new Promise((resolve, reject) => {
-      new Compressor(file, { quality: 0.5, checkOrientation: true, convertSize: 614400, success: resolve, error: reject })
-    })
+  const ways = {
+    ours: (file) => compressImage(file, 0.5),
+    compressorjs: (file) =>
+      new Promise((resolve, reject) => {
+        new Compressor(file, { quality: 0.5, checkOrientation: true, convertSize: 614400, success: resolve, error: reject })
+      }),
+    bic: (file) =>
+      imageCompression(file, { initialQuality: 0.5, alwaysKeepResolution: true, fileType: 'image/jpeg', useWebWorker: true, libURL: location.origin + '/bic.js' }),
+  }
 
-  const bic = (file) =>
-    imageCompression(file, { initialQuality: 0.5, alwaysKeepResolution: true, fileType: 'image/jpeg', useWebWorker: true, libURL: location.origin + '/bic.js' })
+  const fileOf = async (url, name) => new File([await (await fetch(url)).blob()], name, { type: 'image/jpeg' })
 
-  window.bench = async (bytes, runs) => {
-    const file = new File([new Uint8Array(bytes)], 'photo.jpg', { type: 'image/jpeg' })
-    const ways = { 'worker (ours)': ours, compressorjs, 'browser-image-compression': bic }
-    const results = {}
-    for (const [name, fn] of Object.entries(ways)) {
-      await measure(() => fn(file))
-      const rounds = []
-      for (let i = 0; i < runs; i += 1) rounds.push(await measure(() => fn(file)))
-      results[name] = rounds
+  window.single = async (way) => {
+    const file = await fileOf('/photo.jpg', 'photo.jpg')
+    const stop = heartbeat()
+    const start = performance.now()
+    const out = await ways[way](file)
+    const ms = performance.now() - start
+    const { gap } = stop()
+    return { ms, gap, size: await sizeOf(out) }
+  }
+
+  window.oriented = async (url) => {
+    const out = await compressImage(await fileOf(url, 'o.jpg'), 0.5)
+    return [...new Uint8Array(await out.arrayBuffer())]
+  }
+
+  window.batch = async (n) => {
+    const file = await fileOf('/photo.jpg', 'photo.jpg')
+    const files = Array.from({ length: n }, (_, i) => new File([file], 'photo-' + i + '.jpg', { type: 'image/jpeg' }))
+    const stop = heartbeat()
+    const start = performance.now()
+    const outs = await Promise.all(files.map((f) => compressImage(f, 0.5)))
+    const ms = performance.now() - start
+    const { gap, heap } = stop()
+    let largest = 0
+    for (const out of outs) {
+      const [w, h] = await sizeOf(out)
+      largest = Math.max(largest, w * h)
     }
-    return results
+    return { ms, gap, heap, largest, failed: outs.filter((o) => !o).length }
   }
 </script>`
 
-const files = {
-  '/': { type: 'text/html', body: () => page },
-  '/worker.js': { type: 'text/javascript', body: () => readFileSync(workerAsset()) },
-  '/compressor.js': { type: 'text/javascript', body: () => readFileSync(join(root, 'node_modules/compressorjs/dist/compressor.min.js')) },
-  '/bic.js': { type: 'text/javascript', body: () => readFileSync(join(root, 'node_modules/browser-image-compression/dist/browser-image-compression.js')) },
+function serve(files) {
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname
+    const file = files[path] ?? (path.startsWith('/app/') ? files['/app/*'](path.slice(5)) : null)
+    if (!file) {
+      res.writeHead(404).end()
+      return
+    }
+    res.writeHead(200, { 'content-type': file.type }).end(file.body())
+  })
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
 
-const server = createServer((req, res) => {
-  const file = files[new URL(req.url ?? '/', 'http://x').pathname]
-  if (!file) {
-    res.writeHead(404).end()
-    return
+/** Proportional set size of every process of the browser that uses `profile`, in bytes. */
+function browserMemory(profile) {
+  let total = 0
+  for (const pid of readdirSync('/proc').filter((p) => /^\d+$/.test(p))) {
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(profile)) continue
+      const pss = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))
+      if (pss) total += Number(pss[1]) * 1024
+    } catch (err) {
+      // a process that ended between the listing and the read
+      if (err?.code !== 'ENOENT' && err?.code !== 'ESRCH' && err?.code !== 'EACCES') throw err
+    }
   }
-  res.writeHead(200, { 'content-type': file.type }).end(file.body())
-})
-await new Promise((r) => server.listen(0, '127.0.0.1', r))
-const { port } = server.address()
+  return total
+}
 
-const photo = await testPhoto()
-const meta = await sharp(photo).metadata()
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
-try {
-  const tab = await browser.newPage()
-  tab.on('pageerror', (err) => console.error('page error:', err.message))
-  await tab.goto(`http://127.0.0.1:${port}/`)
-  await tab.waitForFunction(() => typeof window.bench === 'function')
-  const results = await tab.evaluate(([bytes, runs]) => window.bench(bytes, runs), [[...photo], RUNS])
+/** Mean absolute difference of two images' 32 x 32 grey thumbnails, 0 to 255. */
+async function difference(a, b) {
+  const thumb = (img) => sharp(img).greyscale().resize(32, 32, { fit: 'fill' }).raw().toBuffer()
+  const [x, y] = await Promise.all([thumb(a), thumb(b)])
+  let sum = 0
+  for (let i = 0; i < x.length; i++) sum += Math.abs(x[i] - y[i])
+  return sum / x.length
+}
 
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-  const rows = Object.entries(results).map(([name, rounds]) => ({
-    name,
-    ms: median(rounds.map((r) => r.ms)),
-    longTask: Math.max(...rounds.map((r) => r.longTask)),
-    gap: median(rounds.map((r) => r.gap)),
-    bytes: median(rounds.map((r) => r.bytes)),
-    size: rounds[0].size.join('x'),
-  }))
-  const ours = rows[0]
-  const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x` : a > 0 ? 'n/a (ours 0)' : '1.00x')
-  console.log(`photo: ${meta.width}x${meta.height} stored, orientation ${meta.orientation}, ${(photo.length / 1048576).toFixed(2)} MiB; ${RUNS} runs each, medians`)
-  console.log(`chromium: ${browser.version()}`)
-  console.log('')
-  console.log(['way'.padEnd(26), 'time ms', 'long task ms', 'max gap ms', 'out KiB', 'out size', 'time ratio', 'gap ratio'].join('  '))
-  for (const r of rows) {
-    console.log(
-      [
-        r.name.padEnd(26),
-        r.ms.toFixed(0).padStart(7),
-        (r.longTask ? r.longTask.toFixed(0) : '<50').padStart(12),
-        r.gap.toFixed(0).padStart(10),
-        (r.bytes / 1024).toFixed(0).padStart(7),
-        r.size.padStart(9),
-        ratio(r.ms, ours.ms).padStart(10),
-        ratio(r.gap, ours.gap).padStart(9),
-      ].join('  '),
+async function orientations(tab, base) {
+  const results = []
+  for (const shape of ['Landscape', 'Portrait']) {
+    // orientation 1 read by sharp is the upright truth for every other orientation
+    const truth = await sharp(join(FIXTURES, `${shape}_1.jpg`)).toBuffer()
+    const want = await sharp(truth).metadata()
+    for (let o = 1; o <= 8; o++) {
+      const out = Buffer.from(await tab.evaluate((url) => window.oriented(url), `${base}/fixture/${shape}_${o}.jpg`))
+      const got = await sharp(out).metadata()
+      results.push({ o, shape, sized: got.width === want.width && got.height === want.height, diff: await difference(out, truth) })
+    }
+  }
+  return results
+}
+
+export async function bench({ runs = RUNS } = {}) {
+  const lib = await buildCompressor()
+  const photo = await twelveMegapixels()
+  // 5000 x 4000 = 20 MP: over the canvas limit
+  const huge = await sharp({ create: { width: 5000, height: 4000, channels: 3, background: '#8ab' } }).jpeg({ quality: 90 }).toBuffer()
+  let current = photo
+  const server = await serve({
+    '/': { type: 'text/html', body: () => page },
+    '/photo.jpg': { type: 'image/jpeg', body: () => current },
+    '/compressor.js': { type: 'text/javascript', body: () => readFileSync(join(root, 'node_modules/compressorjs/dist/compressor.min.js')) },
+    '/bic.js': { type: 'text/javascript', body: () => readFileSync(join(root, 'node_modules/browser-image-compression/dist/browser-image-compression.js')) },
+    '/app/*': (rel) => (rel.includes('..') ? null : { type: 'text/javascript', body: () => readFileSync(join(lib, rel)) }),
+  })
+  const base = `http://127.0.0.1:${server.address().port}`
+  const profile = mkdtempSync(join(tmpdir(), 'bench-compress-profile-'))
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
+    ...PHONE,
+  })
+  const rows = []
+  const row = (figure, value, goal = '', ok = null) => rows.push({ benchmark: 'photo compression', figure, value, goal, ok: ok === null ? '' : ok ? 'yes' : 'NO' })
+  try {
+    const tab = context.pages()[0] ?? (await context.newPage())
+    tab.on('pageerror', (err) => console.error('page error:', err.message))
+    await tab.route('**/fixture/*.jpg', (route) => route.fulfill({ contentType: 'image/jpeg', body: readFileSync(join(FIXTURES, new URL(route.request().url()).pathname.split('/').pop())) }))
+    await tab.goto(`${base}/`)
+    await tab.waitForFunction(() => typeof window.batch === 'function')
+
+    // 1. One 12 MP photo, unthrottled, each way a warm-up then `runs` times.
+    const single = {}
+    for (const way of ['ours', 'compressorjs', 'bic']) {
+      await tab.evaluate((w) => window.single(w), way)
+      const rounds = []
+      for (let i = 0; i < runs; i++) rounds.push(await tab.evaluate((w) => window.single(w), way))
+      single[way] = { ms: median(rounds.map((r) => r.ms)), gap: median(rounds.map((r) => r.gap)), size: rounds[0].size.join(' x ') }
+    }
+    const floor = await tjbenchFloor(photo)
+    row('12 MP, orientation 6: ours', `${single.ours.ms.toFixed(0)} ms, out ${single.ours.size}`, '4000 x 3000', single.ours.size === '4000 x 3000')
+    row('  compressorjs, same page', `${single.compressorjs.ms.toFixed(0)} ms`)
+    row('  browser-image-compression, same page', `${single.bic.ms.toFixed(0)} ms`)
+    const vsCompressor = single.ours.ms / single.compressorjs.ms
+    row('  ours / compressorjs', vsCompressor.toFixed(2), '<= 0.7', vsCompressor <= 0.7)
+    if (floor === null) row('  ours / tjbench floor', 'skipped: no tjbench (apt-get install libjpeg-turbo-progs)', '<= 4')
+    else {
+      row('  tjbench floor (decode + encode, one core)', `${floor.toFixed(0)} ms`)
+      row('  ours / tjbench floor', (single.ours.ms / floor).toFixed(2), '<= 4', single.ours.ms / floor <= 4)
+    }
+    row('  longest main-thread stall: ours / compressorjs', `${single.ours.gap.toFixed(0)} / ${single.compressorjs.gap.toFixed(0)} ms`)
+
+    // 2. Every orientation upright at its upright size.
+    const turned = await orientations(tab, base)
+    const wrong = turned.filter((r) => !r.sized || r.diff > 12)
+    row(
+      'orientations 1-8, landscape and portrait',
+      wrong.length ? `wrong: ${wrong.map((r) => `${r.shape} ${r.o}`).join(', ')}` : `all 16 upright (worst difference ${Math.max(...turned.map((r) => r.diff)).toFixed(1)}/255)`,
+      'upright, right size',
+      wrong.length === 0,
     )
+
+    // 3. A photo over the canvas limit.
+    current = huge
+    const big = await tab.evaluate(() => window.single('ours'))
+    const [bw, bh] = big.size
+    const fits = bw * bh <= MAX_CANVAS_PIXELS && Math.abs(bw / bh - 5000 / 4000) < 0.01
+    row('20 MP photo (5000 x 4000)', `${bw} x ${bh} = ${((bw * bh) / 1e6).toFixed(2)} MP`, '<= 16.78 MP, same shape', fits)
+
+    // 4. The onboarding batch at 4x CPU.
+    current = photo
+    const cdp = await throttle(tab, { cpu: 4 })
+    const batches = []
+    for (let i = -1; i < runs; i++) {
+      const before = browserMemory(profile)
+      let peak = before
+      const sampler = setInterval(() => (peak = Math.max(peak, browserMemory(profile))), 50)
+      const result = await tab.evaluate((n) => window.batch(n), BATCH)
+      clearInterval(sampler)
+      peak = Math.max(peak, browserMemory(profile))
+      if (i >= 0) batches.push({ ...result, memory: peak - before })
+      await tab.evaluate(() => new Promise((r) => setTimeout(r, 500)))
+    }
+    await cdp.detach()
+    const stall = median(batches.map((b) => b.gap))
+    const memory = median(batches.map((b) => b.memory)) / 1048576
+    const largest = Math.max(...batches.map((b) => b.largest))
+    row(`${BATCH} x 12 MP batch, 4x CPU: time`, `${(median(batches.map((b) => b.ms)) / 1000).toFixed(2)} s`)
+    row('  longest stall (10 ms heartbeat)', `${stall.toFixed(0)} ms`, '< 50 ms', stall < 50)
+    row('  peak memory increase, browser processes', `${memory.toFixed(0)} MB`, '<= 300 MB', memory <= 300)
+    row('  peak JS heap increase', `${(median(batches.map((b) => b.heap)) / 1048576).toFixed(1)} MB`)
+    row('  largest canvas (output pixels)', `${(largest / 1e6).toFixed(2)} MP`, '<= 16.78 MP', largest <= MAX_CANVAS_PIXELS)
+    row('  photos that failed', String(Math.max(...batches.map((b) => b.failed))), '0', batches.every((b) => b.failed === 0))
+  } finally {
+    await context.close()
+    server.close()
+    rmSync(profile, { recursive: true, force: true })
+    rmSync(lib, { recursive: true, force: true })
   }
-  console.log('')
-  console.log('long task: the longest main-thread task over 50 ms (Long Tasks API) in any run;')
-  console.log('max gap: the longest pause between 4 ms heartbeats on the main thread while compressing.')
-} finally {
-  await browser.close()
-  server.close()
+  return rows
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { printTable, machineLine } = await import('./lib.mjs')
+  console.log(machineLine())
+  printTable(await bench())
 }
