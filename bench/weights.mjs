@@ -5,8 +5,15 @@ import { join } from 'node:path'
 
 const TYPICAL_LOGIN_KB = 112
 
-function weigh(dist, manifest, roots) {
+/** Gzip weight of the chunks `roots` load, leaving out those already loaded by `loaded`. */
+function weigh(dist, manifest, roots, loaded = []) {
   const seen = new Set()
+  const mark = (key) => {
+    if (seen.has(key) || !manifest[key]) return
+    seen.add(key)
+    for (const imp of manifest[key].imports ?? []) mark(imp)
+  }
+  loaded.forEach(mark)
   let js = 0
   let css = 0
   const visit = (key) => {
@@ -33,7 +40,8 @@ export async function bench({ dist = 'dist' } = {}) {
     const file = readFileSync(join(dist, manifest[k].file), 'utf8')
     return /PieChart|echarts/i.test(file) && file.length > 100_000
   })
-  const chart = chartKeys.length ? weigh(dist, manifest, chartKeys) : null
+  // what the chart adds on top of the dashboard already on screen
+  const chart = chartKeys.length ? weigh(dist, manifest, chartKeys, dashKey ? [entry, dashKey] : [entry]) : null
   const rows = [
     { benchmark: 'route weights', figure: 'log-in first load JS', value: `${kb(login.js)} KB` },
     { benchmark: 'route weights', figure: 'log-in first load CSS', value: `${kb(login.css)} KB` },
