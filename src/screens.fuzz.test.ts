@@ -37,7 +37,9 @@ vi.mock('./request', async (importOriginal) => {
     // whose notice the client itself would have shown.
     requestClient: (call: CallDescription) => {
       void call
-      const step = fake.plan[Math.min(fake.calls, fake.plan.length - 1)] ?? { ok: false }
+      // The document here has no layout, so a list always sees its end in view and asks for the
+      // next page at once; past a bound the backend fails, as a real list would stop at its screen.
+      const step = fake.calls < 60 ? (fake.plan[Math.min(fake.calls, fake.plan.length - 1)] ?? { ok: false }) : { ok: false }
       fake.calls += 1
       return step.ok
         ? Promise.resolve({ code: 200, msg: '', obj: structuredClone(step.obj) })
@@ -217,7 +219,8 @@ describe('screens under generated replies', () => {
           wrapper?.unmount()
         }
       }),
-      { seed, numRuns },
+      // Each case mounts a screen, so shrinking is slow: by default report the first failure as found.
+      { seed, numRuns, endOnFailure: process.env.FUZZ_SHRINK !== '1' },
     )
     report.push(`${_label}: ${cases} cases, 0 crashes`)
   }, 300_000)
