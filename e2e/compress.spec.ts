@@ -5,10 +5,10 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import type { Page } from '@playwright/test'
-import { test, expect, logIn, ACCOUNTS } from './fixtures'
+import { test, expect, logIn, ACCOUNTS, PHOTOS_DIR } from './fixtures'
 import { fitWithin, MAX_CANVAS_PIXELS } from '../src/components/common/compress/limits'
 
-const FIXTURES = join(import.meta.dirname, '../../shared/fixtures/exif-orientation')
+const FIXTURES = PHOTOS_DIR
 const THRESHOLD = 614_400
 const UPLOAD = '/fms/upload/files_upload/file/user'
 const BOX = '[data-test="box-id-front"]'

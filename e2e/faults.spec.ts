@@ -1,7 +1,8 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, logIn, ACCOUNTS, DEMO_PASSWORD, type StandIn } from './fixtures'
+import { join } from 'node:path'
+import { test, expect, logIn, ACCOUNTS, DEMO_PASSWORD, PHOTOS_DIR, type StandIn } from './fixtures'
 
-const PHOTO = '/work/shared/fixtures/exif-orientation/Landscape_1.jpg'
+const PHOTO = join(PHOTOS_DIR, 'Landscape_1.jpg')
 /** A merchant whose onboarding record is complete, and one whose record is still empty. */
 const FILLED_ID = 1004
 const EMPTY_ID = 1002

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, logIn, ACCOUNTS } from './fixtures'
+import { test, expect, logIn, ACCOUNTS, PHOTOS_DIR } from './fixtures'
 
-const PHOTOS = '/work/shared/fixtures/exif-orientation'
+const PHOTOS = PHOTOS_DIR
 const shots = process.env.SHOTS_DIR
 
 async function shot(page: Page, name: string): Promise<void> {

@@ -39,7 +39,7 @@ vi.mock('./request', async (importOriginal) => {
       void call
       // The document here has no layout, so a list always sees its end in view and asks for the
       // next page at once; past a bound the backend fails, as a real list would stop at its screen.
-      const step = fake.calls < 60 ? (fake.plan[Math.min(fake.calls, fake.plan.length - 1)] ?? { ok: false }) : { ok: false }
+      const step: (typeof fake.plan)[number] = fake.calls < 60 ? (fake.plan[Math.min(fake.calls, fake.plan.length - 1)] ?? { ok: false }) : { ok: false }
       fake.calls += 1
       return step.ok
         ? Promise.resolve({ code: 200, msg: '', obj: structuredClone(step.obj) })
