@@ -162,6 +162,7 @@ const settle = async () => {
   }
 }
 
+console.log(`screen reply fuzz: seed ${seed}, ${numRuns} runs per screen`)
 const report: string[] = []
 afterAll(() => console.log(`screen reply fuzz (seed ${seed}):\n  ${report.join('\n  ')}`))
 
@@ -220,7 +221,8 @@ describe('screens under generated replies', () => {
         }
       }),
       // Each case mounts a screen, so shrinking is slow: by default report the first failure as found.
-      { seed, numRuns, endOnFailure: process.env.FUZZ_SHRINK !== '1' },
+      // A case that never settles fails as such instead of stalling the run.
+      { seed, numRuns, endOnFailure: process.env.FUZZ_SHRINK !== '1', timeout: 20_000 },
     )
     report.push(`${_label}: ${cases} cases, 0 crashes`)
   }, 300_000)
