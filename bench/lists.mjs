@@ -18,11 +18,15 @@ async function once(browser, base) {
   await page.request.post(`${base}/__test/config`, { data: { singleSession: false } })
   // Ten pages come at once; the eleventh waits until the measurement starts.
   let release = () => {}
+  let asked = false
   const gate = new Promise((r) => (release = r))
   await page.route('**/merchant/merchant/re_list?**', async (route) => {
     const url = new URL(route.request().url())
     const n = Number(url.searchParams.get('pageNumber') ?? 1)
-    if (n > 10) await gate
+    if (n > 10) {
+      asked = true
+      await gate
+    }
     await route.fulfill({ json: { code: 200, msg: '', obj: { content: rowsFor(n), totalElements: 100_000 } } })
   })
   await page.goto(`${base}/#/login`)
@@ -36,6 +40,12 @@ async function once(browser, base) {
     await page.mouse.wheel(0, 20_000)
     await page.waitForTimeout(50)
   }
+  // The list asks for page 11 only when its end is in view after page 10 has rendered.
+  for (let i = 0; !asked && i < 100; i++) {
+    await page.mouse.wheel(0, 20_000)
+    await page.waitForTimeout(100)
+  }
+  if (!asked) throw new Error('the list never asked for page 11')
   // Page 11 is asked for and held; let the screen settle before measuring its arrival.
   await page.waitForTimeout(500)
   const held = await rows.count()
@@ -43,10 +53,22 @@ async function once(browser, base) {
   await cdp.send('Performance.enable')
   const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
   const elementsBefore = await page.evaluate(() => document.getElementsByTagName('*').length)
+  // The page watches for the rows itself: polling from here would query the whole list every
+  // 100 ms and count that as the append's script time.
+  await page.evaluate((n) => {
+    const list = document.querySelector('.row-list__row').parentElement
+    window.__appended = new Promise((resolve) => {
+      const watch = new MutationObserver(() => {
+        if (list.getElementsByClassName('row-list__row').length < n + 20) return
+        watch.disconnect()
+        requestAnimationFrame(() => requestAnimationFrame(resolve))
+      })
+      watch.observe(list, { childList: true, subtree: true })
+    })
+  }, held)
   const before = await metrics()
   release()
-  await page.waitForFunction((n) => document.querySelectorAll('.row-list__row').length >= n + 20, held, { polling: 100 })
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await page.evaluate(() => window.__appended)
   const after = await metrics()
   const elementsAfter = await page.evaluate(() => document.getElementsByTagName('*').length)
   const after20 = await rows.count()
