@@ -76,6 +76,7 @@ async function once(browser, base) {
   const ms = (k) => (after[k] - before[k]) * 1000
   return {
     work: ms('ScriptDuration') + ms('LayoutDuration') + ms('RecalcStyleDuration'),
+    parts: [ms('ScriptDuration'), ms('RecalcStyleDuration'), ms('LayoutDuration')],
     perRow: (elementsAfter - elementsBefore) / (after20 - held),
     total: elementsAfter,
     rows: after20,
@@ -98,6 +99,11 @@ export async function bench({ dist = 'dist' } = {}) {
   const rows = results[0].rows
   return [
     { benchmark: 'list append 20 to 200, 4x CPU', figure: 'script + style + layout', value: `${work.toFixed(1)} ms`, goal: '<= 16 ms', ok: work <= 16 ? 'yes' : 'NO' },
+    {
+      benchmark: 'list append 20 to 200, 4x CPU',
+      figure: '  of which script / style / layout',
+      value: [0, 1, 2].map((i) => median(results.map((r) => r.parts[i])).toFixed(1)).join(' / ') + ' ms',
+    },
     { benchmark: 'list append 20 to 200, 4x CPU', figure: 'elements per row', value: perRow.toFixed(1) },
     {
       benchmark: 'list append 20 to 200, 4x CPU',
