@@ -106,8 +106,9 @@ describe('usePagedList', () => {
     [{ content: [1, 2], totalElements: 5 }, { rows: [1, 2], total: 5 }],
     [{ listData: [3], totalElements: 1 }, { rows: [3], total: 1 }],
     [{ content: null }, { rows: [], total: undefined }],
+    [{ content: [1, null, 2], totalElements: 3 }, { rows: [1, 2], total: 3 }],
     [null, { rows: [], total: undefined }],
   ])('pageOf(%j)', (obj, expected) => {
-    expect(pageOf<number>(obj)).toEqual(expected)
+    expect(pageOf<number | null>(obj)).toEqual(expected)
   })
 })

@@ -39,7 +39,9 @@ export interface PagedList<T> {
 export function pageOf<T>(obj: { content?: T[] | null; listData?: T[] | null; totalElements?: number | null } | null | undefined): PageResult<T> {
   const rows = obj?.content ?? obj?.listData
   const total = obj?.totalElements
-  return { rows: Array.isArray(rows) ? rows : [], total: typeof total === 'number' ? total : undefined }
+  // A null among the rows costs that row, not the whole list.
+  const held = Array.isArray(rows) ? rows.filter((r) => r !== null && r !== undefined) : []
+  return { rows: held, total: typeof total === 'number' ? total : undefined }
 }
 
 export function usePagedList<T>(
