@@ -5,3 +5,6 @@
 export function recordsOf<T extends object>(list: unknown): T[] {
   return Array.isArray(list) ? list.filter((x): x is T => typeof x === 'object' && x !== null && !Array.isArray(x)) : []
 }
+
+/** A backend value as text for a field: missing (undefined or null) is empty, anything else as sent. */
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

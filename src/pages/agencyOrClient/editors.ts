@@ -3,11 +3,11 @@
 import { passwordRule, validPhone } from '../../validators'
 import type { AreaNode } from '../../api/types'
 import type { AgentLevel } from './levels'
+import { text } from '../../replyShape'
 
 type Fields = Record<string, unknown>
 
 const blank = (v: unknown): boolean => v === undefined || v === null || String(v) === ''
-const text = (v: unknown): string => (blank(v) ? '' : String(v))
 
 type Check = [failed: (p: Fields) => boolean, message: string]
 

@@ -2,6 +2,7 @@
 // writing a chosen path into the onboarding record and rebuilding it from the record.
 import type { FuiouRateOption, OnboardingRecord } from '../../api/types'
 import type { CategoryNode } from '../../components/common/cascaderTree'
+import { text } from '../../replyShape'
 
 export type { FuiouRateOption }
 
@@ -13,7 +14,6 @@ type RawEntry = Record<string, unknown>
 const entries = (value: unknown): RawEntry[] =>
   Array.isArray(value) ? value.filter((e): e is RawEntry => typeof e === 'object' && e !== null) : []
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 const key = (value: unknown): string | number => (typeof value === 'number' ? value : text(value))
 

@@ -2,6 +2,7 @@
 import type { IdCardReading, LicenceReading, OnboardingRecord } from '../../api/types'
 import { compareDates, isEmpty, LONG_TERM, recognizedDate } from '../../composables/onboardingRecord'
 import { validID } from '../../validators'
+import { text } from '../../replyShape'
 
 const INITIAL_FIELDS = [
   'epresentativePhotoId',
@@ -101,7 +102,6 @@ export function identityValidate(record: OnboardingRecord): string | null {
 
 // ---- Recognition: each reply writes only its own fields. ----
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function faceFields(reply: IdCardReading | null | undefined): OnboardingRecord {
   return { representativeName: text(reply?.name), certificateNum: text(reply?.idNum) }

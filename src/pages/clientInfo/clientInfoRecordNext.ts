@@ -1,7 +1,7 @@
 // Rules of the settlement account step: which photo, recognition fields, the three pickers.
 import type { BankCardReading, BankProvince, BranchReply, OnboardingRecord, OpeningPermitReading } from '../../api/types'
 import { isEmpty } from '../../composables/onboardingRecord'
-import { recordsOf } from '../../replyShape'
+import { recordsOf, text } from '../../replyShape'
 
 export function settlementInitial(): OnboardingRecord {
   return { bankCardPositivePicId: '', bnkCd: '', lbnkProv: '', lbnkCity: '', lbnkNo: '', accountHolder: '', accountNumber: '' }
@@ -29,7 +29,6 @@ export function settlementRequired(record: OnboardingRecord): string[] {
   ]
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** Codes go back in the form they arrived in. */
 const code = (v: unknown): string | number => (typeof v === 'number' ? v : text(v))
 
