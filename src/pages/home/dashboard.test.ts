@@ -157,6 +157,26 @@ describe('ringOption', () => {
   })
 })
 
+describe('two slices of one name', () => {
+  const entries = [
+    { payName: '张三', payMoney: 10 },
+    { payName: '李四', payMoney: 20 },
+    { payName: '张三', payMoney: 30 },
+  ]
+  const option = ringOption(entries, 1, 1)
+  const data = (option.series as PieSeriesOption[])[0].data as { name: string }[]
+  const legend = (option.legend as { formatter: (name: string) => string }).formatter
+
+  it('keeps one legend entry per slice, each with its own share', () => {
+    expect(new Set(data.map((d) => d.name)).size).toBe(3)
+    expect(data.map((d) => legend(d.name))).toEqual(['张三：16.67% | 10', '李四：33.33% | 20', '张三：50.00% | 30'])
+  })
+
+  it('shows the repeated name as the same text', () => {
+    expect(data.map((d) => d.name.replace(/\u200b/g, ''))).toEqual(['张三', '李四', '张三'])
+  })
+})
+
 describe('ring layout', () => {
   // every character 10 px wide
   const measure = (text: string) => text.length * 10

@@ -112,6 +112,20 @@ interface SliceParams {
   dataIndex: number
 }
 
+/**
+ * Slice names, one per entry: the chart library merges legend items of the same name (two salesmen
+ * of one name), so a repeated name is told apart by trailing zero-width spaces that do not show.
+ */
+export function sliceNames(entries: readonly ShareEntry[]): string[] {
+  const seen = new Map<string, number>()
+  return entries.map((e) => {
+    const name = String(e.payName)
+    const count = seen.get(name) ?? 0
+    seen.set(name, count + 1)
+    return name + '\u200b'.repeat(count)
+  })
+}
+
 function entryAt(entries: readonly ShareEntry[], params: SliceParams | SliceParams[]): ShareEntry | undefined {
   const p = Array.isArray(params) ? params[0] : params
   return p ? entries[p.dataIndex] : undefined
@@ -173,6 +187,8 @@ export function ringOption(
 ): RingOption {
   const sum = sumOf(entries)
   const legendTexts = entries.map((e) => legendText(e, sum))
+  const names = sliceNames(entries)
+  const byName = new Map(names.map((name, i) => [name, entries[i]]))
   return {
     color: [...SLICE_COLOURS],
     tooltip: {
@@ -193,7 +209,7 @@ export function ringOption(
       padding: LEGEND_PADDING,
       textStyle: { fontSize: LEGEND_FONT_SIZE, ...(frame ? { width: legendTextWidth(frame.width), overflow: 'truncate' as const } : {}) },
       formatter: (name) => {
-        const entry = entries.find((e) => e.payName === name)
+        const entry = byName.get(name)
         return entry ? legendText(entry, sum) : name
       },
     },
@@ -216,7 +232,7 @@ export function ringOption(
             return entry ? labelText(entry, userType, mode) : ''
           },
         },
-        data: entries.map((e) => ({ name: e.payName, value: e.payMoney })),
+        data: entries.map((e, i) => ({ name: names[i], value: e.payMoney })),
       },
     ],
   }
