@@ -164,7 +164,12 @@ test.describe('onboarding steps', () => {
     await page.goto('/#/client_info')
     await page.getByRole('tab', { name: '未开通' }).click()
     await page.locator('.client-row__copy').first().click()
-    await expect(page.getByText('复制成功')).toBeVisible()
+    const copied = page.locator('.app-toast-corner')
+    await expect(copied).toHaveText('复制成功')
+    // The corner notice of the invitation screen: top right, nothing to close.
+    const box = await copied.boundingBox()
+    expect(box && box.y < 120 && box.x + box.width > 375 - 40).toBe(true)
+    await expect(copied.locator('.van-icon, button')).toHaveCount(0)
     // The copy text is no tap on the row.
     await expect(page).toHaveURL(/#\/client_info$/)
     const link = await page.evaluate(() => navigator.clipboard.readText())

@@ -54,7 +54,7 @@ describe('onboarding list', () => {
   it('copies the link of a direct merchant without opening its row', async () => {
     const writeText = vi.fn(() => Promise.resolve())
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
-    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
+    const toast = vi.spyOn(ui, 'cornerToast').mockImplementation(() => undefined)
     const { wrapper, router } = await openList()
     const copies = wrapper.findAll('.client-row__copy')
     expect(copies).toHaveLength(1)
