@@ -58,7 +58,7 @@ const { routes } = await import('./router')
 /** Field names the backend's replies use, so generated records hit the fields screens read. */
 const FIELD_NAMES = (() => {
   const names = new Set<string>(['content', 'listData', 'totalElements', 'obj', 'children', 'id', 'name'])
-  for (const file of ['src/api/types.ts', 'src/composables/onboardingRecord.ts']) {
+  for (const file of ['src/api/types.ts', 'src/onboarding/photos.ts']) {
     for (const m of readFileSync(file, 'utf8').matchAll(/^\s+([A-Za-z_]\w*)\??:/gm)) names.add(m[1])
   }
   return [...names]

@@ -5,20 +5,19 @@ import { merchantApi } from '../api/merchant'
 import type { OnboardingRecord } from '../api/types'
 import type { RouteName } from '../router'
 import { notify } from '../ui'
-import { DETAIL_LOST, firstMissing, mergeRecord, NOT_FILLED, queryText } from './onboardingRecord'
-
-export * from './onboardingRecord'
+import { DETAIL_LOST } from '../onboarding/messages'
+import { checkRecord, mergeRecord, queryText } from '../onboarding/record'
 
 export interface OnboardingRecordOptions {
   /** The step's own initial record; fields the backend lacks are sent back empty. */
   initial: () => OnboardingRecord
-  /** The step's adjustment of a loaded payload, before the merge. */
+  /** The step's adjustment of a loaded payload, before the merge. @default none: taken as loaded */
   adjust?: (payload: OnboardingRecord) => OnboardingRecord
-  /** The keys that must be filled to save, in the order they are checked. */
+  /** The keys that must be filled to save, in the order they are checked. @default none required */
   required?: (record: OnboardingRecord) => readonly string[]
-  /** The step's own checks after the required fields: a message to show, or null. */
+  /** The step's own checks after the required fields: a message to show, or null. @default none */
   validate?: (record: OnboardingRecord) => string | null
-  /** The step opened after a successful save. */
+  /** The step opened after a successful save. @default none: the step stays */
   next?: RouteName
 }
 
@@ -49,16 +48,6 @@ export interface OnboardingRecordStep {
 export interface FieldBinding {
   modelValue: string
   'onUpdate:modelValue': (value: string) => void
-}
-
-/** The message of the first failing check: required fields first, then the step's own. */
-export function checkRecord(
-  record: OnboardingRecord,
-  required: readonly string[],
-  validate?: (record: OnboardingRecord) => string | null,
-): string | null {
-  if (firstMissing(record, required) !== null) return NOT_FILLED
-  return validate ? validate(record) : null
 }
 
 export function useOnboardingRecord(options: OnboardingRecordOptions): OnboardingRecordStep {

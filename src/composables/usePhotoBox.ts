@@ -26,13 +26,13 @@ type Rec = Record<string, unknown>
 export interface PhotoBoxOptions<R extends Rec> {
   /** Fields emptied (set to '') together with the photo on delete. @default [] */
   clears?: Array<keyof R & string>
-  /** Runs after the fields are cleared on delete, for resets other than '' (e.g. a type back to "2"). */
+  /** Runs after the fields are cleared on delete, for resets other than '' (e.g. a type back to "2"). @default none */
   onDelete?: (record: R) => void
-  /** Runs with the new image identifier after a successful upload: the box's recognition call. */
+  /** Runs with the new image identifier after a successful upload: the box's recognition call. @default none */
   onUploaded?: (id: string, record: R) => void
-  /** Where the identifier goes instead of `field`, for slots that collect a list. */
+  /** Where the identifier goes instead of `field`, for slots that collect a list. @default written into `field` */
   assign?: (id: string, record: R) => void
-  /** Opens the preview of a tapped photo: `previewImage` of `useImagePreview`. */
+  /** Opens the preview of a tapped photo: `previewImage` of `useImagePreview`. @default none: no preview */
   preview?: (id: string) => void
 }
 

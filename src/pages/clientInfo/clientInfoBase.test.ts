@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkRecord } from '../../composables/useOnboardingRecord'
+import { checkRecord } from '../../onboarding/record'
 import { areaFields, areaValue, BASE_REQUIRED, baseValidate, serviceTelOk, sortAreaTree } from './clientInfoBase'
 
 const store = {

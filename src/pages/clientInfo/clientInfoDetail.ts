@@ -11,7 +11,8 @@ import type {
   WxFeedStatus,
   ZfbFeedStatus,
 } from '../../api/types'
-import { isEmpty, queryText, showDate } from '../../composables/onboardingRecord'
+import { showDate } from '../../onboarding/dates'
+import { isEmpty, queryText } from '../../onboarding/record'
 import { CHANNELS, type AvailabilityMap, type ChannelKey } from './channels'
 
 // ---- Status code tables ----

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkRecord } from '../../composables/useOnboardingRecord'
+import { checkRecord } from '../../onboarding/record'
 import {
   addressWithoutToken,
   adjustIdentity,

@@ -1,6 +1,7 @@
 // Rules of the identity and licence step.
 import type { IdCardReading, LicenceReading, OnboardingRecord } from '../../api/types'
-import { compareDates, isEmpty, LONG_TERM, recognizedDate } from '../../composables/onboardingRecord'
+import { compareDates, LONG_TERM, recognizedDate } from '../../onboarding/dates'
+import { isEmpty } from '../../onboarding/record'
 import { validID } from '../../validators'
 import { text } from '../../replyShape'
 

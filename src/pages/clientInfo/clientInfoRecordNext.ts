@@ -1,6 +1,6 @@
 // Rules of the settlement account step: which photo, recognition fields, the three pickers.
 import type { BankCardReading, BankProvince, BranchReply, OnboardingRecord, OpeningPermitReading } from '../../api/types'
-import { isEmpty } from '../../composables/onboardingRecord'
+import { isEmpty } from '../../onboarding/record'
 import { recordsOf, text } from '../../replyShape'
 
 export function settlementInitial(): OnboardingRecord {

@@ -1,0 +1,71 @@
+// Photo deletions: the photo and the data read from it go together; and a reading is written
+// only while its photo is still there.
+import type { OnboardingRecord } from '../api/types'
+
+const BANK_FIELDS = [
+  'bnkCd',
+  'bnkCdName',
+  'lbnkProv',
+  'lbnkProvName',
+  'lbnkCity',
+  'lbnkCityName',
+  'lbnkNo',
+  'lbnkNoName',
+] as const
+
+export type PhotoKind =
+  | 'idCardFront'
+  | 'idCardBack'
+  | 'licence'
+  | 'openingPermit'
+  | 'bankCard'
+  | 'shopFront'
+  | 'shopInterior'
+
+export interface PhotoDeletion {
+  /** The record field holding the image identifier. */
+  photo: string
+  /** Fields emptied with the photo. */
+  clears: readonly string[]
+  /** Fields set back to a default instead of emptied. */
+  resets?: Readonly<Record<string, string>>
+}
+
+export const PHOTO_DELETIONS: Readonly<Record<PhotoKind, PhotoDeletion>> = {
+  idCardFront: { photo: 'epresentativePhotoId', clears: ['representativeName', 'certificateNum'] },
+  idCardBack: { photo: 'epresentativePhotoId2', clears: ['startCertificateTime', 'endCertificateTime'] },
+  licence: {
+    photo: 'businessLicensePhotoId',
+    clears: ['license', 'businessLicenseName', 'registerAddress', 'person', 'startBusinessTime', 'endBusinessTime'],
+    resets: { businessType: '2' },
+  },
+  openingPermit: { photo: 'openingAccountLicensePicId', clears: BANK_FIELDS },
+  bankCard: { photo: 'bankCardPositivePicId', clears: [...BANK_FIELDS, 'accountNumber'] },
+  shopFront: { photo: 'storeEntrancePicId', clears: [] },
+  shopInterior: { photo: 'indoorPicId', clears: [] },
+}
+
+/** The fields a deletion writes: the photo and its cleared fields empty, the resets restored. */
+export function deletionPatch(kind: PhotoKind): Record<string, string> {
+  const d = PHOTO_DELETIONS[kind]
+  const patch: Record<string, string> = { [d.photo]: '' }
+  for (const f of d.clears) patch[f] = ''
+  return { ...patch, ...(d.resets ?? {}) }
+}
+
+/** The `clears`/`onDelete` options of a photo box for one deletion of the table. */
+export function deletionOptions(kind: PhotoKind): { clears: string[]; onDelete: (record: Record<string, unknown>) => void } {
+  const d = PHOTO_DELETIONS[kind]
+  return { clears: [...d.clears], onDelete: (record) => Object.assign(record, d.resets ?? {}) }
+}
+
+/**
+ * Writes a recognition reply's fields, but only while the photo it read is still in its field:
+ * a reply that comes back after the photo was deleted or replaced would refill the record with
+ * data of a photo that is no longer there. Returns whether the fields were written.
+ */
+export function applyReading(record: OnboardingRecord, photoField: string, pathId: string, fields: OnboardingRecord): boolean {
+  if (String(record[photoField] ?? '') !== pathId) return false
+  Object.assign(record, fields)
+  return true
+}

@@ -1,0 +1,38 @@
+// Rules of the onboarding record that every step shares: the merge, the emptiness test and
+// the order of the checks before a save.
+import type { OnboardingRecord } from '../api/types'
+import { NOT_FILLED } from './messages'
+
+/** Missing, null and the empty text all count as empty. */
+export function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+/** The first of `keys` that the record leaves empty, or null when all are filled. */
+export function firstMissing(record: OnboardingRecord, keys: readonly string[]): string | null {
+  return keys.find((k) => isEmpty(record[k])) ?? null
+}
+
+/** The message of the first failing check: required fields first, then the step's own. */
+export function checkRecord(
+  record: OnboardingRecord,
+  required: readonly string[],
+  validate?: (record: OnboardingRecord) => string | null,
+): string | null {
+  if (firstMissing(record, required) !== null) return NOT_FILLED
+  return validate ? validate(record) : null
+}
+
+/**
+ * The step's initial fields, then every field of the payload over them. Shallow: a nested
+ * value is taken whole, and fields no screen knows go back as they came.
+ */
+export function mergeRecord(initial: OnboardingRecord, payload: OnboardingRecord | null | undefined): OnboardingRecord {
+  return { ...initial, ...(payload ?? {}) }
+}
+
+/** The first value of a query parameter, or undefined when it is absent or empty. */
+export function queryText(value: unknown): string | undefined {
+  const first = Array.isArray(value) ? value[0] : value
+  return typeof first === 'string' && first !== '' ? first : undefined
+}
