@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { agentCheck, agentPayload, merchantCheck, merchantEmailValid, merchantMarks, merchantPayload, sortProvinces } from './editors'
+import { agentCheck, agentPayload, merchantCheck, merchantEmailValid, merchantMarks, merchantPayload } from './editors'
 
 const agent = { name: '华东代理', contact: '王五', phone: '13800000001', province: '9', city: '310100', address: '世纪大道 1 号' }
 
@@ -93,22 +93,5 @@ describe('merchant editor payload', () => {
   ])('$mode', ({ mode, input, sent }) => {
     const expected = Object.fromEntries(Object.entries(sent).filter(([, v]) => v !== undefined))
     expect(merchantPayload(input, mode)).toEqual(expected)
-  })
-})
-
-describe('province sort', () => {
-  it('orders provinces by numeric id, 9 before 10, and keeps the cities in order', () => {
-    const cities = [
-      { id: '330200', name: '宁波市' },
-      { id: '330100', name: '杭州市' },
-    ]
-    const sorted = sortProvinces([
-      { id: '10', name: '江苏省' },
-      { id: '2', name: '天津市' },
-      { id: '11', name: '浙江省', children: cities },
-      { id: '9', name: '上海市' },
-    ])
-    expect(sorted.map((p) => p.id)).toEqual(['2', '9', '10', '11'])
-    expect(sorted[3].children).toEqual(cities)
   })
 })

@@ -1,7 +1,6 @@
-// Rules shared by the agent and merchant editors: the checks on confirming, in their order,
-// the province sort and what each mode sends.
+// Rules of the agent and merchant editors: the checks on confirming, in their order, and what
+// each mode sends.
 import { passwordRule, validPhone } from '../../validators'
-import type { AreaNode } from '../../api/types'
 import type { AgentLevel } from './levels'
 import { text } from '../../replyShape'
 
@@ -72,21 +71,9 @@ export function merchantMarks(params: Fields): Record<MerchantMarkField, boolean
   }
 }
 
-/** Provinces by their id as a whole number, so "9" comes before "10"; cities keep their order. */
-export function sortProvinces(tree: readonly AreaNode[]): AreaNode[] {
-  return [...tree].sort((a, b) => Number.parseInt(String(a.id), 10) - Number.parseInt(String(b.id), 10))
-}
-
-/** The first and second picked keys, as the province and city to send. */
-export function areaOf(keys: readonly unknown[]): { province: string; city: string } {
-  return { province: text(keys[0]), city: text(keys[1]) }
-}
-
 export function categoryOf(keys: readonly unknown[]): { businessLevOne: string; businessLevTwo: string; businessLevThree: string } {
   return { businessLevOne: text(keys[0]), businessLevTwo: text(keys[1]), businessLevThree: text(keys[2]) }
 }
-
-export const trimmed = (v: string): string => v.trim()
 
 export const AGENT_ADD_CALL = {
   一级代理: 'addAgentViewOne',
