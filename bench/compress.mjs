@@ -25,7 +25,7 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const BATCH = 15
 const MAX_CANVAS_PIXELS = 16_777_216
-const FIXTURES = join(root, '../shared/fixtures/exif-orientation')
+const FIXTURES = process.env.FIXTURES_DIR ?? join(root, '../shared/fixtures/exif-orientation')
 
 /** The app's compression module and its worker, built as they ship. */
 async function buildCompressor() {
@@ -247,11 +247,11 @@ export async function bench({ runs = RUNS } = {}) {
     row('  compressorjs, same page', `${single.compressorjs.ms.toFixed(0)} ms`)
     row('  browser-image-compression, same page', `${single.bic.ms.toFixed(0)} ms`)
     const vsCompressor = single.ours.ms / single.compressorjs.ms
-    row('  ours / compressorjs', vsCompressor.toFixed(2), '<= 0.7', vsCompressor <= 0.7)
-    if (floor === null) row('  ours / tjbench floor', 'skipped: no tjbench (apt-get install libjpeg-turbo-progs)', '<= 4')
+    row('  ours / compressorjs', vsCompressor.toFixed(2), '<= 0.6', vsCompressor <= 0.6)
+    if (floor === null) row('  ours / tjbench floor', 'skipped: no tjbench (apt-get install libjpeg-turbo-progs)', '<= 3.5')
     else {
       row('  tjbench floor (decode + encode, one core)', `${floor.toFixed(0)} ms`)
-      row('  ours / tjbench floor', (single.ours.ms / floor).toFixed(2), '<= 4', single.ours.ms / floor <= 4)
+      row('  ours / tjbench floor', (single.ours.ms / floor).toFixed(2), '<= 3.5', single.ours.ms / floor <= 3.5)
     }
     row('  longest main-thread stall: ours / compressorjs', `${single.ours.gap.toFixed(0)} / ${single.compressorjs.gap.toFixed(0)} ms`)
 

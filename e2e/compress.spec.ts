@@ -169,8 +169,10 @@ test.describe('photo compression in Chromium', () => {
       expect(same, label).toBeLessThan(12)
       for (const m of mirrors) expect(m, label).toBeGreaterThan(same * 2)
     }
-    // Compressed off the main thread: one short-lived worker per photo.
-    expect(workers.length).toBe(cases.length)
+    // Compressed off the main thread, by a worker kept alive from one photo to the next (a new
+    // one only after it sat idle for a while).
+    expect(workers.length).toBeGreaterThan(0)
+    expect(workers.length).toBeLessThan(cases.length / 4)
   })
 
   test('a photo one byte under 600 KiB is sent byte for byte with its name and type', async ({ page, standIn: _ }) => {

@@ -1,8 +1,8 @@
-// Photo compression off the main thread. Each photo gets its own short-lived worker, and at
-// most two run at once: a 12 MP photo needs ~48 MB decoded plus the canvas, and a user may pick
-// a batch of photos.
+// Photo compression off the main thread, in at most two workers at once: a 12 MP photo needs
+// ~48 MB decoded plus the canvas, and a user may pick a batch of photos.
 import { decodeBitmap, encodeUpright, type Canvas2D, type Decoded, type Encoded } from './encode'
-import { createLimiter, JPEG_QUALITY } from './limits'
+import { createLimiter, JPEG_QUALITY, WORKER_IDLE_MS } from './limits'
+import { createWorkerPool } from './pool'
 import type { CompressRequest } from './worker'
 
 const limit = createLimiter(2)
@@ -11,24 +11,12 @@ function canUseWorker(): boolean {
   return typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap !== 'undefined'
 }
 
-function inWorker(file: Blob, quality: number): Promise<Encoded> {
-  return new Promise((resolve) => {
-    const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })
-    const done = (result: Encoded) => {
-      worker.terminate()
-      resolve(result)
-    }
-    worker.onmessage = (event: MessageEvent<Encoded>) => done(event.data)
-    // A worker that cannot start (old engine, blocked script) leaves the main thread to do it.
-    worker.onerror = (event) => {
-      event.preventDefault()
-      console.warn('compression worker failed', event.message)
-      done({ ok: false, reason: 'unsupported' })
-    }
-    const request: CompressRequest = { file, quality }
-    worker.postMessage(request)
-  })
-}
+// Photos of a batch reuse the same worker; one left idle for a while is ended.
+const pool = createWorkerPool<CompressRequest, Encoded>(
+  () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
+  2,
+  WORKER_IDLE_MS,
+)
 
 /** Browsers without createImageBitmap still turn an <img> upright by its EXIF orientation. */
 function decodeElement(file: Blob): Promise<Decoded> {
@@ -68,7 +56,7 @@ function onMainThread(file: Blob, quality: number): Promise<Encoded> {
  */
 export function compressImage(file: File, quality = JPEG_QUALITY): Promise<File | null> {
   return limit(async () => {
-    let result = canUseWorker() ? await inWorker(file, quality) : ({ ok: false, reason: 'unsupported' } as Encoded)
+    let result = canUseWorker() ? await pool.run({ file, quality }, { ok: false, reason: 'unsupported' }) : ({ ok: false, reason: 'unsupported' } as Encoded)
     if (!result.ok && result.reason === 'unsupported') {
       try {
         result = await onMainThread(file, quality)

@@ -1,6 +1,8 @@
 /** Photos at or above this size are re-encoded before upload. */
 export const COMPRESS_THRESHOLD = 614_400
 export const JPEG_QUALITY = 0.5
+/** A compression worker left idle this long is ended. */
+export const WORKER_IDLE_MS = 10_000
 /** iOS Safari refuses to draw into a canvas with more pixels than this. */
 export const MAX_CANVAS_PIXELS = 16_777_216
 
