@@ -1,18 +1,8 @@
-// The onboarding detail's rules: which status call each feed needs, the status code tables,
-// and the rows of every tab, built as data so the screen only lays them out.
-import { merchantApi } from '../../api/merchant'
-import type {
-  ChannelFeedEntry,
-  FyFeedStatus,
-  LklFeedStatus,
-  OnboardingRecord,
-  ResponseEnvelope,
-  ReviewFeedStatus,
-  WxFeedStatus,
-  ZfbFeedStatus,
-} from '../../api/types'
+// What the onboarding detail shows: the status code tables, the tabs and the rows of every
+// tab, built as data so the screen only lays them out. `useOnboardingDetail` loads them.
+import type { FyFeedStatus, LklFeedStatus, OnboardingRecord, ReviewFeedStatus, WxFeedStatus, ZfbFeedStatus } from '../../api/types'
 import { showDate } from '../../onboarding/dates'
-import { isEmpty, queryText } from '../../onboarding/record'
+import { isEmpty } from '../../onboarding/record'
 import { CHANNELS, type AvailabilityMap, type ChannelKey } from './channels'
 
 // ---- Status code tables ----
@@ -36,7 +26,7 @@ export const FUIOU_ENTRY_STATUS: Readonly<Record<number, string>> = {
 }
 
 /** A code as a whole number, whether it came as a number or as its text. */
-function codeOf(value: unknown): number | null {
+export function codeOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value)
   return null
@@ -50,43 +40,6 @@ function lookUp(table: Readonly<Record<number, string>>, value: unknown): string
 export const reviewStatusText = (status: unknown): string => lookUp(REVIEW_STATUS, status)
 export const fuiouEntryStatusText = (entryStatus: unknown): string => lookUp(FUIOU_ENTRY_STATUS, entryStatus)
 
-// ---- Route parameters ----
-
-function isFeedId(value: unknown): value is string | number {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
-}
-
-/**
- * The feed list of the `list` parameter. Text that is not JSON, JSON that is not a list and
- * entries without a channel number or feed id all count as no feed, so a damaged link never
- * breaks the screen.
- */
-export function parseFeedList(raw: unknown): ChannelFeedEntry[] {
-  const text = queryText(raw)
-  if (text === undefined) return []
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch (err) {
-    console.warn('feed list is not JSON', err)
-    return []
-  }
-  if (!Array.isArray(parsed)) return []
-  return parsed.flatMap((entry: unknown): ChannelFeedEntry[] => {
-    if (typeof entry !== 'object' || entry === null) return []
-    const { channel, id } = entry as Record<string, unknown>
-    const number = codeOf(channel)
-    return number !== null && isFeedId(id) ? [{ channel: number, id }] : []
-  })
-}
-
-/** Query values arrive as text: "false" must not count as true. */
-export function parseIsEdit(raw: unknown): boolean {
-  return raw === true || queryText(raw) === 'true'
-}
-
-// ---- Status calls ----
-
 /** One status record per channel, present once its call has answered. */
 export interface StatusRecords {
   SXF?: ReviewFeedStatus
@@ -97,49 +50,6 @@ export interface StatusRecords {
   CH?: ReviewFeedStatus
   FY?: FyFeedStatus
   LKL?: LklFeedStatus
-}
-
-type FeedCalls = {
-  [K in ChannelKey]: (id: string | number) => Promise<ResponseEnvelope<NonNullable<StatusRecords[K]>>>
-}
-
-// WeChat names its feed parameter differently from every other channel.
-const FEED_CALLS: FeedCalls = {
-  SXF: (id) => merchantApi.getSxfcode({ id }),
-  WX: (id) => merchantApi.getWxcode({ merDetailId: id }),
-  ZFB: (id) => merchantApi.getZfbCode({ id }),
-  LS: (id) => merchantApi.getLsCode({ id }),
-  YS: (id) => merchantApi.getYsCode({ id }),
-  CH: (id) => merchantApi.getChCode({ id }),
-  FY: (id) => merchantApi.getFyCode({ id }),
-  LKL: (id) => merchantApi.getLklCode({ id }),
-}
-
-/** The channel whose feed number the entry carries, or null for a number no channel has. */
-export function feedChannel(entry: ChannelFeedEntry): ChannelKey | null {
-  return CHANNELS.find((c) => c.feed === entry.channel)?.key ?? null
-}
-
-async function fetchInto<K extends ChannelKey>(key: K, id: string | number, into: StatusRecords): Promise<void> {
-  const reply = await FEED_CALLS[key](id)
-  // A reply without a payload leaves the status group hidden, like a failed call.
-  if (reply.obj !== null && typeof reply.obj === 'object') into[key] = reply.obj
-}
-
-/**
- * Asks for the entry's status and fills that channel's record. Resolves false when the entry
- * names no channel or the call failed (the request client has shown the notice).
- */
-export async function loadFeedStatus(entry: ChannelFeedEntry, into: StatusRecords): Promise<boolean> {
-  const key = feedChannel(entry)
-  if (key === null) return false
-  try {
-    await fetchInto(key, entry.id, into)
-    return true
-  } catch (err) {
-    console.warn(`status of feed ${entry.id} not loaded`, err)
-    return false
-  }
 }
 
 // ---- The record ----
