@@ -61,11 +61,14 @@ async function mountEditor(q: Record<string, string>) {
   return wrapper
 }
 
+const TYPED = { name: '小店', contact: '赵六', phone: '13900000002', email: 'abc@mail.com', address: '南京路 1 号' }
+const PICKED = { province: '9', city: '310100', businessLevOne: '企业', businessLevTwo: '餐饮', businessLevThree: '快餐' }
+
 const fill = async (wrapper: Awaited<ReturnType<typeof mountEditor>>) => {
   const vm = wrapper.vm as unknown as { params: Row; cascaderArr: unknown[]; cooperationLevArr: unknown[] }
-  Object.assign(vm.params, { name: ' 小店 ', contact: '赵六', phone: '13900000002', email: 'abc@mail.com', address: '南京路 1 号' })
-  vm.cascaderArr = ['9', '310100']
-  vm.cooperationLevArr = ['企业', '餐饮', '快餐']
+  Object.assign(vm.params, { ...TYPED, name: ' 小店 ' })
+  vm.cascaderArr = [PICKED.province, PICKED.city]
+  vm.cooperationLevArr = [PICKED.businessLevOne, PICKED.businessLevTwo, PICKED.businessLevThree]
   await flushPromises()
   return vm
 }
@@ -96,22 +99,7 @@ describe('merchant editor, host entry', () => {
     await fill(wrapper)
     await confirmButton(wrapper).trigger('click')
     await flushPromises()
-    expect(addClienDetail).toHaveBeenCalledExactlyOnceWith({
-      companyId: 41,
-      managerId: 42,
-      status: '1',
-      name: '小店',
-      contact: '赵六',
-      phone: '13900000002',
-      email: 'abc@mail.com',
-      province: '9',
-      city: '310100',
-      address: '南京路 1 号',
-      businessLevOne: '企业',
-      businessLevTwo: '餐饮',
-      businessLevThree: '快餐',
-      fxUserId: 'fx-9',
-    })
+    expect(addClienDetail).toHaveBeenCalledExactlyOnceWith({ companyId: 41, managerId: 42, status: '1', ...TYPED, ...PICKED, fxUserId: 'fx-9' })
     expect(notice).toHaveBeenCalledWith('操作成功')
     expect(push).toHaveBeenCalledExactlyOnceWith({ name: 'ADD_MERCHANT', query: { id: '501', from: 'react-native' } })
     expect(back).not.toHaveBeenCalled()

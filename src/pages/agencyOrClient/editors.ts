@@ -15,14 +15,16 @@ function firstFailure(checks: readonly Check[], params: Fields): string | null {
   return null
 }
 
-const AGENT_CHECKS: readonly Check[] = [
-  [(p) => blank(p.name), '公司/个人不能为空'],
+// The checks both editors make, each with its one message.
+const CONTACT: readonly Check[] = [
   [(p) => blank(p.contact), '请填写联系人'],
   [(p) => blank(p.phone), '请填写手机号'],
   [(p) => !validPhone(text(p.phone)), '请填写正确手机号'],
-  [(p) => blank(p.province), '请选择省市'],
-  [(p) => blank(p.address), '请填写地址'],
 ]
+const PROVINCE: Check = [(p) => blank(p.province), '请选择省市']
+const ADDRESS: Check = [(p) => blank(p.address), '请填写地址']
+
+const AGENT_CHECKS: readonly Check[] = [[(p) => blank(p.name), '公司/个人不能为空'], ...CONTACT, PROVINCE, ADDRESS]
 
 /** The first failing check's message, or null. The password is checked only when typed. */
 export function agentCheck(params: Fields, addMode: boolean): string | null {
@@ -40,14 +42,12 @@ export const merchantEmailValid = (email: string): boolean => EMAIL_PATTERN.test
 
 const MERCHANT_CHECKS: readonly Check[] = [
   [(p) => blank(p.name), '商户名不能为空'],
-  [(p) => blank(p.contact), '请填写联系人'],
-  [(p) => blank(p.phone), '请填写手机号'],
-  [(p) => !validPhone(text(p.phone)), '请填写正确手机号'],
+  ...CONTACT,
   [(p) => blank(p.businessLevOne), '请选择经营类目'],
-  [(p) => blank(p.province), '请选择省市'],
+  PROVINCE,
   [(p) => blank(p.email), '请填写邮箱'],
   [(p) => !merchantEmailValid(text(p.email)), '请填写正确邮箱'],
-  [(p) => blank(p.address), '请填写地址'],
+  ADDRESS,
 ]
 
 export function merchantCheck(params: Fields): string | null {
