@@ -1,24 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
 import LoginPage from './index.vue'
 import RegisterPage from './register.vue'
 import { userApi } from '../../api/user'
 import { AFTER_LOGIN_INFO, LOGIN_INFO, TOKEN } from '../../storage'
 import { notify } from '../../ui'
+import { memoryRouter, mountOn } from '../../test-mount'
 
-async function mountScreen(screen: typeof LoginPage) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/login', name: 'LOGIN', component: screen },
-      { path: '/home', name: 'HOME', component: { template: '<p>home</p>' } },
-    ],
-  })
-  await router.push('/login')
-  const wrapper = mount(screen, { global: { plugins: [router] } })
-  await flushPromises()
-  return { wrapper, router }
+async function mountScreen(screen: typeof LoginPage, screens: Parameters<typeof memoryRouter>[1] = {}) {
+  const router = memoryRouter({ LOGIN: '/login', HOME: '/home' }, { LOGIN: screen, ...screens })
+  return { wrapper: await mountOn(screen, router, '/login'), router }
 }
 
 const accepted = () =>
@@ -86,16 +77,7 @@ describe('dashboard download', () => {
       new Promise((resolve) => (answer = () => resolve({ code: 200, msg: '', obj: { userType: 1, token: 'tok' } }))),
     )
     const home = vi.fn(() => Promise.resolve({ template: '<p>home</p>' }))
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/login', name: 'LOGIN', component: LoginPage },
-        { path: '/home', name: 'HOME', component: home },
-      ],
-    })
-    await router.push('/login')
-    const wrapper = mount(LoginPage, { global: { plugins: [router] } })
-    await flushPromises()
+    const { wrapper, router } = await mountScreen(LoginPage, { HOME: home })
     await wrapper.find('input[placeholder="请输入账号"]').setValue('fws')
     await wrapper.find('input[placeholder="请输入密码"]').setValue('demo123')
     await wrapper.find('form').trigger('submit')

@@ -1,31 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
 import MinePage from './index.vue'
 import { userApi } from '../../api/user'
 import { merchantApi } from '../../api/merchant'
 import type { MyAccountInfo } from '../../api/types'
 import { AFTER_LOGIN_INFO, LOGIN_INFO, TOKEN } from '../../storage'
 import * as ui from '../../ui'
-
-const stub = { template: '<p />' }
+import { memoryRouter, mountOn } from '../../test-mount'
 
 async function mountMine(storedType: number, account: MyAccountInfo, channels: unknown = ['官方']) {
   AFTER_LOGIN_INFO.writeRecord({ userType: storedType, companyId: 12 })
   const getUserInfo = vi.spyOn(userApi, 'getUserInfo').mockResolvedValue({ code: 200, msg: '', obj: account })
   vi.spyOn(merchantApi, 'getStatus').mockResolvedValue({ code: 200, msg: '', obj: channels as string[] })
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/mine', name: 'MINE', component: MinePage },
-      { path: '/login', name: 'LOGIN', component: stub },
-      { path: '/resetPassword', name: 'RESETPASSWORD', component: stub },
-      { path: '/private', name: 'PRIVACY', component: stub },
-    ],
-  })
-  await router.push('/mine')
-  const wrapper = mount(MinePage, { global: { plugins: [router] } })
-  await flushPromises()
+  const router = memoryRouter({ MINE: '/mine', LOGIN: '/login', RESETPASSWORD: '/resetPassword', PRIVACY: '/private' }, { MINE: MinePage })
+  const wrapper = await mountOn(MinePage, router, '/mine')
   return { wrapper, router, getUserInfo }
 }
 

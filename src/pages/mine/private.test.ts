@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
 import PrivacyPage from './private.vue'
 import { AGREEMENT, REVISIONS_URL } from './agreement'
+import { memoryRouter, mountOn } from '../../test-mount'
 
 /** The run of bulleted items right after the paragraph that starts with `clause`. */
 function bulletsAfter(clause: string): number {
@@ -22,16 +22,9 @@ describe('privacy policy', () => {
   })
 
   it('shows every paragraph indented, ends with where revisions appear, and goes back', async () => {
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/mine', name: 'MINE', component: { template: '<p />' } },
-        { path: '/private', name: 'PRIVACY', component: PrivacyPage },
-      ],
-    })
+    const router = memoryRouter({ MINE: '/mine', PRIVACY: '/private' }, { PRIVACY: PrivacyPage })
     await router.push('/mine')
-    await router.push('/private')
-    const wrapper = mount(PrivacyPage, { global: { plugins: [router] } })
+    const wrapper = await mountOn(PrivacyPage, router, '/private')
     const paragraphs = wrapper.findAll('article p')
     expect(paragraphs).toHaveLength(AGREEMENT.length)
     expect(paragraphs.every((p) => p.element.textContent!.startsWith('\u00a0'))).toBe(true)

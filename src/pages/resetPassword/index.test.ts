@@ -1,24 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
 import ResetPassword from './index.vue'
 import { CHANGED, LOGIN_DELAY_MS } from './resetPassword'
 import { userApi } from '../../api/user'
 import { AFTER_LOGIN_INFO, LOGIN_INFO, TOKEN } from '../../storage'
 import { notify } from '../../ui'
+import { memoryRouter, mountOn } from '../../test-mount'
 
 async function mountScreen() {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/resetPassword', name: 'RESETPASSWORD', component: ResetPassword },
-      { path: '/login', name: 'LOGIN', component: { template: '<p>login</p>' } },
-    ],
-  })
-  await router.push('/resetPassword')
-  const wrapper = mount(ResetPassword, { global: { plugins: [router] } })
-  await flushPromises()
-  return { wrapper, router }
+  const router = memoryRouter({ RESETPASSWORD: '/resetPassword', LOGIN: '/login' }, { RESETPASSWORD: ResetPassword })
+  return { wrapper: await mountOn(ResetPassword, router, '/resetPassword'), router }
 }
 
 async function fill(wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper'], values: [string, string, string]) {

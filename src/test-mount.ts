@@ -1,0 +1,22 @@
+// Screen tests mount a screen on a memory router that knows the routes the screen leads to.
+import { flushPromises, mount, type MountingOptions } from '@vue/test-utils'
+import { createMemoryHistory, createRouter, type RouteLocationRaw, type RouteRecordSingleView, type Router } from 'vue-router'
+import { defineComponent, type Component } from 'vue'
+
+const Blank = defineComponent({ template: '<p />' })
+
+/** A memory router with a route per `name: path`; each shows its entry of `screens`, or a blank screen. */
+export function memoryRouter(paths: Record<string, string>, screens: Record<string, RouteRecordSingleView['component']> = {}): Router {
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: Object.entries(paths).map(([name, path]) => ({ path, name, component: screens[name] ?? Blank })),
+  })
+}
+
+/** Opens `to`, mounts `screen` there with `router` and lets the requests it starts on opening settle. */
+export async function mountOn(screen: Component, router: Router, to: RouteLocationRaw, options: MountingOptions<object> = {}) {
+  await router.push(to)
+  const wrapper = mount(screen, { ...options, global: { ...options.global, plugins: [router, ...(options.global?.plugins ?? [])] } })
+  await flushPromises()
+  return wrapper
+}
