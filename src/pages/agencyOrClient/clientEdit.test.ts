@@ -133,6 +133,17 @@ describe('merchant editor, host entry', () => {
     expect(notice.mock.calls).toEqual([['请选择经营类目']])
     expect(addClienDetail).not.toHaveBeenCalled()
   })
+
+  it('marks a row once typed in, and every wrong row after a refused confirm', async () => {
+    const wrapper = await mountEditor({})
+    const errorRows = () => wrapper.findAll('.van-field--error').map((f) => f.find('input').attributes('placeholder'))
+    expect(errorRows()).toEqual([])
+    await wrapper.find('input[placeholder="请输入邮箱"]').setValue('ab@mail.com')
+    expect(errorRows()).toEqual(['请输入邮箱'])
+    await confirmButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(errorRows()).toEqual(['请输入商户名', '请输入联系人', '请输入手机号', '请输入邮箱', '请填写地址'])
+  })
 })
 
 describe('merchant editor, edit mode', () => {
