@@ -40,6 +40,9 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
+    // The service worker serves the app's files from its cache, past page.route(); only its own
+    // spec lets it in (e2e/serviceWorker.spec.ts).
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -5,6 +5,7 @@ import { encipherBuildConfig } from './src/buildConfig'
 import { vantStyles } from './build/vantStyles'
 import { vantIconFont } from './build/vantIconFont'
 import { cspMeta } from './build/csp'
+import { serviceWorker } from './build/serviceWorker'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -22,6 +23,7 @@ export default defineConfig({
     vantStyles(root),
     vantIconFont(root),
     cspMeta(process.env.VITE_SERVER_URL),
+    serviceWorker(),
     {
       // The app talks to its backend through XMLHttpRequest only (upload progress needs it), so
       // axios's fetch adapter is left out of the first download.

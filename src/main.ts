@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createRequestClient, resolveServerUrl } from './request'
 import { createAppRouter } from './router'
 import { installErrorCounters } from './errors'
+import { registerServiceWorker } from './serviceWorker'
 import App from './App.vue'
 import './styles/theme.css'
 
@@ -18,3 +19,4 @@ installErrorCounters(app)
 app.use(router)
 // 6. Resolve the start address.
 app.mount('#app')
+registerServiceWorker()
