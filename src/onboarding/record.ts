@@ -31,6 +31,16 @@ export function mergeRecord(initial: OnboardingRecord, payload: OnboardingRecord
   return { ...initial, ...(payload ?? {}) }
 }
 
+/** The merchant types; a type chosen by the user is written as the text of its code. */
+export const MERCHANT_TYPES = [
+  { value: '1', label: '企业' },
+  { value: '2', label: '个体工商户' },
+] as const
+
+export function typeLabel(value: unknown): string {
+  return MERCHANT_TYPES.find((t) => t.value === String(value ?? ''))?.label ?? ''
+}
+
 /** The first value of a query parameter, or undefined when it is absent or empty. */
 export function queryText(value: unknown): string | undefined {
   const first = Array.isArray(value) ? value[0] : value

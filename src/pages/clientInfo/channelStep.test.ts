@@ -15,7 +15,6 @@ import {
   initialRecord,
   joinAgreement,
   NO_CHANNEL,
-  NOT_FILLED,
   provinceCityPatch,
   resetPatch,
   submitCheck,
@@ -23,6 +22,7 @@ import {
   wayOut,
   type Ticks,
 } from './channelStep'
+import { NOT_FILLED } from '../../onboarding/messages'
 
 /** Every channel filled and within bounds, as an agent would submit it. */
 const FILLED: OnboardingRecord = {

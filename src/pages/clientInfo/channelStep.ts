@@ -4,9 +4,9 @@ import type { BankCardReading, BankProvince, OnboardingRecord } from '../../api/
 import { CHANNELS, type AvailabilityMap, type ChannelKey, type TickKey } from './channels'
 import type { CategoryNode } from './channelCatalogue'
 import { recordsOf } from '../../replyShape'
+import { NOT_FILLED } from '../../onboarding/messages'
 
 export const NO_CHANNEL = '至少勾选一种通道！'
-export const NOT_FILLED = '有内容未填入'
 export const ABOVE_ZERO = '费率必须大于0'
 export const BELOW_ONE = '费率必须小于1'
 export const CH_MAX_ONE = '费率不能超过1'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkRecord } from '../../onboarding/record'
+import { checkRecord, typeLabel } from '../../onboarding/record'
 import {
   addressWithoutToken,
   adjustIdentity,
@@ -13,7 +13,6 @@ import {
   licenceFields,
   openEndDialog,
   startDateOk,
-  typeLabel,
 } from './clientInfoRecord'
 
 const complete = {

@@ -62,15 +62,6 @@ export function adjustIdentity(payload: OnboardingRecord): OnboardingRecord {
   return { ...payload, businessType: t === undefined || t === null ? '2' : String(t) }
 }
 
-export const MERCHANT_TYPES = [
-  { value: '1', label: '企业' },
-  { value: '2', label: '个体工商户' },
-] as const
-
-export function typeLabel(value: unknown): string {
-  return MERCHANT_TYPES.find((t) => t.value === String(value ?? ''))?.label ?? ''
-}
-
 const IDENTITY_REQUIRED = [
   'epresentativePhotoId',
   'epresentativePhotoId2',

@@ -2,7 +2,7 @@
 // tab, built as data so the screen only lays them out. `useOnboardingDetail` loads them.
 import type { FyFeedStatus, LklFeedStatus, OnboardingRecord, ReviewFeedStatus, WxFeedStatus, ZfbFeedStatus } from '../../api/types'
 import { showDate } from '../../onboarding/dates'
-import { isEmpty } from '../../onboarding/record'
+import { isEmpty, typeLabel } from '../../onboarding/record'
 import { CHANNELS, type AvailabilityMap, type ChannelKey } from './channels'
 
 // ---- Status code tables ----
@@ -159,7 +159,6 @@ export function wxUpgradeShown(status: WxFeedStatus, record: OnboardingRecord): 
 
 function baseGroups(r: OnboardingRecord): RowGroup[] {
   const enterprise = codeOf(r.businessType) === 1
-  const typeLabel = ({ 1: '企业', 2: '个体工商户' } as Record<number, string>)[codeOf(r.businessType) ?? 0] ?? ''
   return [
     {
       title: '',
@@ -173,7 +172,7 @@ function baseGroups(r: OnboardingRecord): RowGroup[] {
         image('营业执照（小微商户请忽略）', r.businessLicensePhotoId),
         text('注册号', r.license),
         text('名称', r.businessLicenseName),
-        text('类型', typeLabel),
+        text('类型', typeLabel(codeOf(r.businessType))),
         text('地址', r.registerAddress),
         text('法定代表人/经营者', r.person),
         text('营业期限', dateRange(r.startBusinessTime, r.endBusinessTime)),
