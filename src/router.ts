@@ -1,3 +1,17 @@
+// Route names and the screens they open (src/pages/...):
+//   LOGIN, REGISTER             log-in and registration (login/index, login/register)
+//   HOME, ORDER_LIST            dashboard and transaction list (home/index, home/order)
+//   MINE, PRIVACY               my account and the privacy policy (mine/index, mine/private)
+//   RESETPASSWORD               password change (resetPassword/index)
+//   AGENCY, AGENCY_DETAIL, AGENCY_EDIT   agent list, detail and editor (agencyOrClient/agency*)
+//   CLIENT, CLIENT_DETAIL, CLIENT_EDIT   merchant list, detail and editor (agencyOrClient/client*)
+//   ADD_MERCHANT                merchant invitation (agencyOrClient/addMerchant)
+//   CLIENT_INFO                 onboarding list (clientInfo/index)
+//   CLIENT_INFO_RECORD          onboarding step 1, identity and licence (clientInfo/clientInfoRecord)
+//   CLIENT_INFO_RECORD_NEXT     step 2, settlement account (clientInfo/clientInfoRecordNext)
+//   CLIENT_INFO_BASE            step 3, store information (clientInfo/clientInfoBase)
+//   CLIENT_INFO_RECORD_LAST     step 4, channels and rates (clientInfo/clientInfoRecordLast)
+//   CLIENT_INFO_DETAIL          onboarding detail with each channel's status (clientInfo/clientInfoDetail)
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
 import { clearSession, hasToken } from './storage'
 import LoginPage from './pages/login/index.vue'

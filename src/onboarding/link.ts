@@ -1,5 +1,9 @@
 // The link with which a merchant fills in its own onboarding without logging in.
-import { getToken, PRODUCTION } from '../../storage'
+import { getToken, PRODUCTION } from '../storage'
+import { cornerToast, notify } from '../ui'
+
+export const COPIED = '复制成功'
+export const COPY_FAILED = '复制失败，请稍后重试'
 
 export interface OnboardingLinkContext {
   /** Scheme, host and port the screens are served from. */
@@ -43,4 +47,12 @@ export async function copyText(text: string): Promise<boolean> {
   } finally {
     area.remove()
   }
+}
+
+/** Copies the merchant's onboarding link, confirming the copy or saying that it failed. */
+export async function copyOnboardingLink(id: string | number): Promise<boolean> {
+  const ok = await copyText(buildOnboardingLink(id))
+  if (ok) cornerToast(COPIED, 2000)
+  else notify.error(COPY_FAILED)
+  return ok
 }
