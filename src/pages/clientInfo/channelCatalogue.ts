@@ -166,15 +166,15 @@ export function idPaths(record: OnboardingRecord): Record<'SXF' | 'LS' | 'YS' | 
   }
 }
 
-const NAME_PATHS = {
+const NAME_PATHS: Partial<Record<CategoryChannel, readonly string[]>> = {
   ZFB: ['aliFirstLevel', 'aliSecondLevel', 'aliThirdLevel'],
   FY: ['fuiouFirstMccCode', 'fuiouSecondMccCode', 'fuiouBusiness'],
-} as const
+}
 
 /** Alipay and Fuiou store names only: their path is found in the loaded tree by name. */
-export function namePath(channel: 'ZFB' | 'FY', record: OnboardingRecord, tree: readonly CategoryNode[]): PickerValue {
+export function namePath(channel: CategoryChannel, record: OnboardingRecord, tree: readonly CategoryNode[]): PickerValue {
   const fields = NAME_PATHS[channel]
-  if (!hasValue(record[fields[0]])) return []
+  if (!fields || !hasValue(record[fields[0]])) return []
   return loopCall(tree, fields.map((f) => record[f]))
 }
 

@@ -1,20 +1,31 @@
 import { describe, expect, it } from 'vitest'
 import type { OnboardingRecord } from '../../api/types'
 import { allAvailable, type AvailabilityMap, type ChannelKey } from './channels'
+import { NOT_FILLED } from '../../onboarding/messages'
 import {
   ABOVE_ZERO,
+  ALI_RANGE,
+  BELOW_ONE,
+  CH_MAX_ONE,
+  CHANNEL_FORMS,
+  FORMS,
+  NO_CHANNEL,
+  PHOTO_SLOT_FIELDS,
+  requiredFields,
+  rowNeeded,
+  rowShown,
+  starShown,
+} from './channelForms'
+import {
   adjustLoaded,
   agreementImages,
-  ALI_RANGE,
   allTicked,
   areaNames,
-  BELOW_ONE,
   bankAreaTree,
   bankCardReading,
-  CH_MAX_ONE,
+  channelReadiness,
   initialRecord,
   joinAgreement,
-  NO_CHANNEL,
   provinceCityPatch,
   resetPatch,
   submitCheck,
@@ -22,7 +33,6 @@ import {
   wayOut,
   type Ticks,
 } from './channelStep'
-import { NOT_FILLED } from '../../onboarding/messages'
 
 /** Every channel filled and within bounds, as an agent would submit it. */
 const FILLED: OnboardingRecord = {
@@ -160,6 +170,117 @@ describe('submitCheck: each channel', () => {
     { key: 'LKL', patch: { lakalaMccCode: '' }, share: true, message: NOT_FILLED },
   ])('$key $patch (share $share) gives $message', ({ key, patch, share, message }) => {
     expect(check(patch, key, share)).toBe(message)
+  })
+})
+
+// The fields each channel must have, written out apart from the forms they are drawn from.
+const REQUIRED: Record<ChannelKey, (r: OnboardingRecord, share: boolean) => string[]> = {
+  SXF: (_, share) => ['mccCd', 'mccClassCd', ...(share ? [] : ['sxfRate'])],
+  WX: (r) => ['productDesc', 'merchantBusiness', ...(Number(r.businessType) === 1 ? ['personAccountPicId', 'personAccountName', 'personAccountBank', 'personAccountNumber', 'personBankName'] : [])],
+  ZFB: (_, share) => ['aliAccount', 'aliFirstLevel', ...(share ? [] : ['aliRate'])],
+  LS: (r, share) => [
+    'cashierDeskPicId',
+    'leFirstMccCode',
+    'leSecondMccCode',
+    'leMccCode',
+    ...(share ? [] : ['leWxRate', 'leAliRate']),
+    ...(r.isIndustryDining ? ['foodHealthPermissionPic'] : []),
+  ],
+  YS: (_, share) => ['ysFirstName', 'ysSecondName', 'pro', ...(share ? [] : ['ysRate'])],
+  CH: (_, share) => ['chMccCode', 'chSubMccCode', ...(share ? [] : ['chRate'])],
+  FY: (r, share) => ['fuiouFirstMccCode', 'fuiouAreaName', ...(share ? [] : ['fuiouAliRate', 'fuiouWxRate']), ...(r.businessLicensePhotoId ? [] : ['inHandPicId'])],
+  LKL: (_, share) => ['lakalaMccCode', ...(share ? [] : ['lakalaRate'])],
+}
+
+// Rows whose star and check part on purpose, each for its own reason (see the forms).
+const STAR_WITHOUT_CHECK = ['WX.area', 'LS.isIndustryDining']
+const CHECK_WITHOUT_STAR = ['LS.leShipin']
+
+/** Every combination of the record traits the rows depend on. */
+const CONTEXTS = [false, true].flatMap((share) =>
+  ['1', '2'].flatMap((businessType) =>
+    [false, true].flatMap((isIndustryDining) => ['lic', ''].map((businessLicensePhotoId) => ({ share, patch: { businessType, isIndustryDining, businessLicensePhotoId } }))),
+  ),
+)
+
+describe('channel forms: what the section stars and what the submit asks for agree', () => {
+  it.each(FORMS.map((f) => [f.key, f] as const))('%s', (key, form) => {
+    for (const { share, patch } of CONTEXTS) {
+      // FILLED leaves out the two photos only some merchants need.
+      const record = { ...FILLED, foodHealthPermissionPic: 'food', inHandPicId: 'hand', ...patch }
+      const ctx = { share }
+      expect(submitCheck(record, only(key), allTicked(), ctx)).toBeNull()
+      const asked = requiredFields(form, record, ctx)
+      expect([...asked].sort(), `${key} ${JSON.stringify(patch)} share ${share}`).toEqual([...REQUIRED[key](record, share)].sort())
+      // Emptying a field the form asks for fails the submit; emptying any other of its fields does not.
+      const fields = new Set(form.rows.flatMap((row) => [...(row.asks ?? []), ...('field' in row ? [row.field] : [])]))
+      for (const field of fields) {
+        if (field === 'isIndustryDining') continue
+        const message = submitCheck({ ...record, [field]: '' }, only(key), allTicked(), ctx)
+        expect(message === NOT_FILLED, `${key}.${field} share ${share}`).toBe(asked.includes(field))
+      }
+      for (const row of form.rows.filter((r) => rowShown(r, record, ctx))) {
+        const name = `${key}.${row.key}`
+        const checked = rowNeeded(row, record, ctx) && (row.asks ?? []).length > 0
+        const starred = starShown(row, record, ctx, true)
+        if (STAR_WITHOUT_CHECK.includes(name)) expect(starred && !checked, name).toBe(true)
+        else if (CHECK_WITHOUT_STAR.includes(name)) expect(checked && !starred, name).toBe(true)
+        else expect(starred, name).toBe(checked)
+        // An unticked section stars only the rows that always carry one.
+        expect(starShown(row, record, ctx, false), name).toBe(starred && row.star === 'always')
+      }
+    }
+  })
+
+  it('names each row once per section and each photo slot once', () => {
+    for (const form of FORMS) expect(new Set(form.rows.map((r) => r.key)).size).toBe(form.rows.length)
+    expect(Object.keys(PHOTO_SLOT_FIELDS).sort()).toEqual(['bank', 'fyXiaowei', 'fyXuke', 'leShipin', 'leshouyin', 'zfbZizhi', 'zizhi'])
+  })
+})
+
+describe('channel problems', () => {
+  it('lists what is missing, then rates out of bounds on the other rows, each channel in order', () => {
+    const record = { ...FILLED, mccCd: '', sxfRate: '', aliRate: '5', leWxRate: '-1', leAliRate: '1.5', lakalaRate: '' }
+    const problems = channelReadiness(record, allAvailable(), { ...allTicked(), ys: false }, { share: false })
+    expect(problems.map((c) => c.key)).toEqual(['SXF', 'WX', 'ZFB', 'LS', 'CH', 'FY', 'LKL'])
+    const byKey = Object.fromEntries(problems.map((c) => [c.key, c.problems.map((p) => [p.label, p.message])]))
+    expect(byKey).toEqual({
+      SXF: [
+        ['经营类目', NOT_FILLED],
+        ['费率', NOT_FILLED],
+      ],
+      WX: [],
+      ZFB: [['费率', ALI_RANGE]],
+      LS: [
+        ['阿里费率', BELOW_ONE],
+        ['微信费率', ABOVE_ZERO],
+      ],
+      CH: [],
+      FY: [],
+      LKL: [['费率', NOT_FILLED]],
+    })
+    expect(submitCheck(record, allAvailable(), allTicked(), { share: false })).toBe(NOT_FILLED)
+  })
+
+  it.each([
+    { patch: {}, message: null },
+    { patch: { aliRate: '5' }, message: ALI_RANGE },
+    { patch: { aliRate: '5', pro: '' }, message: ALI_RANGE },
+    { patch: { chRate: '1', lakalaMccCode: '' }, message: CH_MAX_ONE },
+    { patch: { fuiouAreaName: '' }, message: NOT_FILLED },
+  ])('the submit shows the first problem of the first channel with one: $patch', ({ patch, message }) => {
+    const record = { ...FILLED, ...patch }
+    const first = channelReadiness(record, allAvailable(), allTicked(), { share: false }).find((c) => c.problems.length > 0)
+    expect(first?.problems[0].message ?? null).toBe(message)
+    expect(submitCheck(record, allAvailable(), allTicked(), { share: false })).toBe(message)
+  })
+
+  it('points every problem at a row of its section', () => {
+    const empty = channelReadiness({}, allAvailable(), allTicked(), { share: false })
+    for (const { key, problems } of empty) {
+      expect(problems.length).toBeGreaterThan(0)
+      for (const p of problems) expect(CHANNEL_FORMS[key].rows.map((r) => r.key)).toContain(p.row)
+    }
   })
 })
 

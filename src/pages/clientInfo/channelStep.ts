@@ -1,16 +1,11 @@
 // The rules of the channel step that need no screen: defaults, laying the loaded record over
 // them, the bank area tree, photo slots, reset, the submit checks and the way out.
 import type { BankCardReading, BankProvince, OnboardingRecord } from '../../api/types'
+import { NOT_FILLED } from '../../onboarding/messages'
 import { CHANNELS, type AvailabilityMap, type ChannelKey, type TickKey } from './channels'
 import type { CategoryNode } from './channelCatalogue'
+import { FORMS, isTruthy, NO_CHANNEL, rowNeeded, type ChannelContext, type ChannelForm } from './channelForms'
 import { recordsOf } from '../../replyShape'
-import { NOT_FILLED } from '../../onboarding/messages'
-
-export const NO_CHANNEL = '至少勾选一种通道！'
-export const ABOVE_ZERO = '费率必须大于0'
-export const BELOW_ONE = '费率必须小于1'
-export const CH_MAX_ONE = '费率不能超过1'
-export const ALI_RANGE = '支付宝的费率要在0.38~3之间'
 
 export const MAX_AGREEMENT_IMAGES = 4
 
@@ -33,9 +28,6 @@ export function initialRecord(id: string | undefined): OnboardingRecord {
   if (id !== undefined) record.id = id
   return record
 }
-
-/** Any true value on load counts as a catering merchant. */
-export const isTruthy = (value: unknown): boolean => !!value
 
 /** The loaded record as the step holds it: `industrId` as text, `isIndustryDining` a boolean. */
 export function adjustLoaded(payload: OnboardingRecord): OnboardingRecord {
@@ -96,18 +88,6 @@ export function bankCardReading(obj: BankCardReading | null | undefined): { patc
 
 // ---- Photo slots ----
 
-export type PhotoSlot = 'bank' | 'zizhi' | 'zfbZizhi' | 'leShipin' | 'leshouyin' | 'fyXiaowei' | 'fyXuke'
-
-export const PHOTO_SLOT_FIELDS: Readonly<Record<PhotoSlot, string>> = {
-  bank: 'personAccountPicId',
-  zizhi: 'specialQualificationPhotoId',
-  zfbZizhi: 'aliSpecialLicensePic',
-  leShipin: 'foodHealthPermissionPic',
-  leshouyin: 'cashierDeskPicId',
-  fyXiaowei: 'inHandPicId',
-  fyXuke: 'businessCertPicId',
-}
-
 /** The legal person's bank card takes what was read from it along (the branch location too). */
 export const BANK_CARD_CLEARS = ['personAccountName', 'personAccountBank', 'personAccountNumber', 'personBankName'] as const
 
@@ -160,125 +140,46 @@ export function resetPatch(share: boolean): OnboardingRecord {
 
 // ---- Submit ----
 
-/** The first six channels: empty text, zero, false and nothing are not filled. */
-const filledLoose = (value: unknown) => !!value
-/**
- * Fuiou and Lakala: a zero rate is filled. A field the record does not carry at all is not,
- * since a missing required field counts as empty.
- */
-const filledStrict = (value: unknown) => value !== '' && value !== undefined && value !== null
-
-const rate = (value: unknown): number => (value === '' || value === undefined || value === null ? 0 : Number(value))
-
-const isIndividual = (record: OnboardingRecord) => Number(record.businessType) !== 1
-
-export interface ChannelContext {
-  share: boolean
-}
-
-interface ChannelRule {
-  required(record: OnboardingRecord, ctx: ChannelContext): readonly string[]
-  filled(value: unknown): boolean
-  bounds?(record: OnboardingRecord, ctx: ChannelContext): string | null
-}
-
-const rateBounds = (...values: number[]): string | null => {
-  if (values.some((v) => v >= 1)) return BELOW_ONE
-  if (values.some((v) => v <= 0)) return ABOVE_ZERO
-  return null
-}
-
-const WX_BANK = ['personAccountPicId', 'personAccountName', 'personAccountBank', 'personAccountNumber', 'personBankName']
-
-export const CHANNEL_RULES: Readonly<Record<ChannelKey, ChannelRule>> = {
-  SXF: {
-    required: (_, { share }) => (share ? ['mccCd', 'mccClassCd'] : ['sxfRate', 'mccCd', 'mccClassCd']),
-    filled: filledLoose,
-    bounds: (r, { share }) => {
-      if (share) return null
-      const v = rate(r.sxfRate)
-      if (v <= 0) return ABOVE_ZERO
-      if (v >= 1) return BELOW_ONE
-      return null
-    },
-  },
-  WX: {
-    // The bank rows show for enterprise merchants only, and so are required only there.
-    required: (r) => (isIndividual(r) ? ['productDesc', 'merchantBusiness'] : ['productDesc', 'merchantBusiness', ...WX_BANK]),
-    filled: filledLoose,
-  },
-  ZFB: {
-    required: (_, { share }) => (share ? ['aliAccount', 'aliFirstLevel'] : ['aliAccount', 'aliFirstLevel', 'aliRate']),
-    filled: filledLoose,
-    bounds: (r, { share }) => {
-      if (share) return null
-      const v = rate(r.aliRate)
-      return v > 3 || v < 0.38 ? ALI_RANGE : null
-    },
-  },
-  LS: {
-    required: (r, { share }) => [
-      'cashierDeskPicId',
-      'leFirstMccCode',
-      'leSecondMccCode',
-      'leMccCode',
-      ...(share ? [] : ['leWxRate', 'leAliRate']),
-      ...(isTruthy(r.isIndustryDining) ? ['foodHealthPermissionPic'] : []),
-    ],
-    filled: filledLoose,
-    bounds: (r, { share }) => (share ? null : rateBounds(rate(r.leWxRate), rate(r.leAliRate))),
-  },
-  YS: {
-    required: (_, { share }) => (share ? ['ysFirstName', 'ysSecondName', 'pro'] : ['ysFirstName', 'ysSecondName', 'ysRate', 'pro']),
-    filled: filledLoose,
-    bounds: (r, { share }) => {
-      if (share) return null
-      const v = rate(r.ysRate)
-      if (v <= 0) return ABOVE_ZERO
-      if (v >= 1) return BELOW_ONE
-      return null
-    },
-  },
-  CH: {
-    required: (_, { share }) => (share ? ['chMccCode', 'chSubMccCode'] : ['chMccCode', 'chSubMccCode', 'chRate']),
-    filled: filledLoose,
-    bounds: (r, { share }) => {
-      const v = rate(r.chRate)
-      if (!share && v <= 0) return ABOVE_ZERO
-      if (v >= 1) return CH_MAX_ONE
-      return null
-    },
-  },
-  FY: {
-    required: (r, { share }) => [
-      'fuiouFirstMccCode',
-      'fuiouAreaName',
-      ...(share ? [] : ['fuiouAliRate', 'fuiouWxRate']),
-      ...(filledStrict(r.businessLicensePhotoId) ? [] : ['inHandPicId']),
-    ],
-    filled: filledStrict,
-  },
-  LKL: {
-    required: (_, { share }) => (share ? ['lakalaMccCode'] : ['lakalaMccCode', 'lakalaRate']),
-    filled: filledStrict,
-  },
-}
-
 export type Ticks = Record<TickKey, boolean>
 
 export const allTicked = (): Ticks => Object.fromEntries(CHANNELS.map((c) => [c.tick, true])) as Ticks
 
+/** One thing the submit refuses: the row it is about and the message it shows. */
+export interface Problem {
+  row: string
+  label: string
+  message: string
+}
+
+/**
+ * Everything the submit refuses on one channel, in the order it checks: the rows not filled,
+ * then the rates out of bounds on the other rows. The first one is the submit's message.
+ */
+export function channelProblems(form: ChannelForm, record: OnboardingRecord, ctx: ChannelContext): Problem[] {
+  const missing = form.rows.filter((row) => rowNeeded(row, record, ctx) && (row.asks ?? []).some((f) => !form.filled(record[f])))
+  const problems: Problem[] = missing.map((row) => ({ row: row.key, label: row.label, message: NOT_FILLED }))
+  for (const bound of form.bounds?.(record, ctx) ?? []) {
+    const row = form.rows.find((r) => r.asks?.includes(bound.field))
+    if (row && !missing.includes(row)) problems.push({ row: row.key, label: row.label, message: bound.message })
+  }
+  return problems
+}
+
+export interface ChannelReadiness {
+  key: ChannelKey
+  problems: Problem[]
+}
+
+/** The channels that are available and ticked, in display order, each with its problems. */
+export function channelReadiness(record: OnboardingRecord, available: AvailabilityMap, ticks: Ticks, ctx: ChannelContext): ChannelReadiness[] {
+  return FORMS.filter((f) => available[f.key] && ticks[f.tick]).map((f) => ({ key: f.key, problems: channelProblems(f, record, ctx) }))
+}
+
 /** The first failing check's message, or null when the record may be sent. */
 export function submitCheck(record: OnboardingRecord, available: AvailabilityMap, ticks: Ticks, ctx: ChannelContext): string | null {
-  const chosen = CHANNELS.filter((c) => available[c.key] && ticks[c.tick])
+  const chosen = channelReadiness(record, available, ticks, ctx)
   if (chosen.length === 0) return NO_CHANNEL
-  for (const channel of chosen) {
-    const rule = CHANNEL_RULES[channel.key]
-    if (!rule.required(record, ctx).every((f) => rule.filled(record[f]))) return NOT_FILLED
-    const bound = rule.bounds?.(record, ctx) ?? null
-    if (bound) return bound
-  }
-  return null
+  return chosen.find((c) => c.problems.length > 0)?.problems[0].message ?? null
 }
 
 /** The flags the backend reads on submit. */

@@ -7,6 +7,7 @@ import { merchantApi } from '../../api/merchant'
 import type { NamedMccEntry, OnboardingRecord, ResponseEnvelope } from '../../api/types'
 import { FROM, FROM_REACT_NATIVE, LINK } from '../../storage'
 import { notify } from '../../ui'
+import { FORMS, rowShown, starShown } from './channelForms'
 import { hostGoBack, notifyEmbedder } from './hostExit'
 import clientInfoRecordLast from './clientInfoRecordLast.vue'
 
@@ -188,6 +189,24 @@ describe('opening', () => {
     await flushPromises()
     expect(vm.values.FY).toEqual(['餐饮0', '中餐00'])
     expect(vm.detail.fuiouBusiness).toBe('火锅')
+  })
+})
+
+describe('stars', () => {
+  it.each([
+    { businessType: '1', businessLicensePhotoId: '' },
+    { businessType: '2', businessLicensePhotoId: 'lic' },
+  ])('each section stars the rows its form stars, with the box ticked or not ($businessType)', async (patch) => {
+    vi.mocked(merchantApi.getMchInfo).mockResolvedValue(envelope({ ...RECORD, ...patch }))
+    const { vm, wrapper } = await openStep()
+    const drawn = (key: string) => wrapper.find(`[data-channel="${key}"]`).findAll('.van-field__label--required, .req').length
+    const counted = (ticked: boolean) =>
+      Object.fromEntries(FORMS.map((f) => [f.key, f.rows.filter((row) => rowShown(row, vm.detail, { share: false }) && starShown(row, vm.detail, { share: false }, ticked)).length]))
+    expect(Object.fromEntries(FORMS.map((f) => [f.key, drawn(f.key)]))).toEqual(counted(true))
+    for (const key of Object.keys(vm.checkboxObj)) vm.checkboxObj[key] = false
+    await flushPromises()
+    expect(Object.fromEntries(FORMS.map((f) => [f.key, drawn(f.key)]))).toEqual(counted(false))
+    expect(drawn('LS')).toBeGreaterThan(0)
   })
 })
 
