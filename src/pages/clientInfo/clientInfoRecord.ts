@@ -5,13 +5,19 @@ import { isEmpty } from '../../onboarding/record'
 import { validID } from '../../validators'
 import { text } from '../../replyShape'
 
-const INITIAL_FIELDS = [
+/** The ID card's photos and the fields read from them. */
+const ID_CARD_FIELDS = [
   'epresentativePhotoId',
   'epresentativePhotoId2',
   'representativeName',
   'certificateNum',
   'startCertificateTime',
   'endCertificateTime',
+] as const
+
+// The order is the order of the keys in the saved record.
+const INITIAL_FIELDS = [
+  ...ID_CARD_FIELDS,
   'bnkCd',
   'lbnkProv',
   'lbnkCity',
@@ -62,15 +68,7 @@ export function adjustIdentity(payload: OnboardingRecord): OnboardingRecord {
   return { ...payload, businessType: t === undefined || t === null ? '2' : String(t) }
 }
 
-const IDENTITY_REQUIRED = [
-  'epresentativePhotoId',
-  'epresentativePhotoId2',
-  'representativeName',
-  'certificateNum',
-  'startCertificateTime',
-  'endCertificateTime',
-  'legalPersonPhone',
-]
+const IDENTITY_REQUIRED = [...ID_CARD_FIELDS, 'legalPersonPhone']
 const LICENCE_REQUIRED = [
   'license',
   'businessLicenseName',

@@ -209,35 +209,29 @@ function baseGroups(r: OnboardingRecord): RowGroup[] {
   ]
 }
 
-/** The status group of a channel that reports `mno`, `name`, both rates, `status` and `result`. */
-function reviewGroup(s: ReviewFeedStatus, alipayLabel: string): RowGroup {
-  return {
-    title: '进件状态',
-    rows: [
-      text('商户编号', s.mno),
-      text('注册名称', s.name),
-      text(alipayLabel, s.alipayRate),
-      text('微信费率', s.wxRate),
-      text('进件状态', reviewStatusText(s.status)),
-      text('进件结果', s.result),
-      text('提交时间', s.commitTime),
-    ],
-  }
+// A "进件状态" group: the merchant's number and name, what else the feed reports, then status,
+// result and time.
+interface StatusRows {
+  number: unknown
+  name: unknown
+  more: DetailRow[]
+  status: string
+  result: unknown
+  time: unknown
 }
 
-// SwiftPass reports no rates.
-function ysGroup(s: ReviewFeedStatus): RowGroup {
-  return {
-    title: '进件状态',
-    rows: [
-      text('商户编号', s.mno),
-      text('注册名称', s.name),
-      text('进件状态', reviewStatusText(s.status)),
-      text('进件结果', s.result),
-      text('提交时间', s.commitTime),
-    ],
-  }
+function statusGroup(s: StatusRows): RowGroup {
+  const head = [text('商户编号', s.number), text('注册名称', s.name)]
+  const tail = [text('进件状态', s.status), text('进件结果', s.result), text('提交时间', s.time)]
+  return { title: '进件状态', rows: [...head, ...s.more, ...tail] }
 }
+
+/** The feeds that report `mno`, `name`, `status`, `result` and `commitTime`. */
+function reviewGroup(s: ReviewFeedStatus, more: DetailRow[]): RowGroup {
+  return statusGroup({ number: s.mno, name: s.name, more, status: reviewStatusText(s.status), result: s.result, time: s.commitTime })
+}
+
+const rates = (alipayLabel: string, alipay: unknown, wx: unknown) => [text(alipayLabel, alipay), text('微信费率', wx)]
 
 function wxGroup(s: WxFeedStatus, r: OnboardingRecord): RowGroup {
   const rows: DetailRow[] = [
@@ -269,32 +263,26 @@ function zfbGroup(s: ZfbFeedStatus): RowGroup {
 }
 
 function fyGroup(s: FyFeedStatus): RowGroup {
-  return {
-    title: '进件状态',
-    rows: [
-      text('商户编号', s.fuiouMchntId),
-      text('注册名称', s.fuiouRegisterName),
-      text('支付宝费率', s.fuiouAliRate),
-      text('微信费率', s.fuiouWxRate),
-      text('进件状态', fuiouEntryStatusText(s.entryStatus)),
-      text('进件结果', s.fuiouCodeMesg),
-      text('提交时间', s.commitTime),
-    ],
-  }
+  return statusGroup({
+    number: s.fuiouMchntId,
+    name: s.fuiouRegisterName,
+    more: rates('支付宝费率', s.fuiouAliRate, s.fuiouWxRate),
+    status: fuiouEntryStatusText(s.entryStatus),
+    result: s.fuiouCodeMesg,
+    time: s.commitTime,
+  })
 }
 
+// Lakala reports its terminal instead of rates.
 function lklGroup(s: LklFeedStatus): RowGroup {
-  return {
-    title: '进件状态',
-    rows: [
-      text('商户编号', s.merCupNo),
-      text('注册名称', s.merName),
-      text('终端号', s.termNo),
-      text('进件状态', reviewStatusText(s.status)),
-      text('进件结果', s.result),
-      text('提交时间', s.commitTime),
-    ],
-  }
+  return statusGroup({
+    number: s.merCupNo,
+    name: s.merName,
+    more: [text('终端号', s.termNo)],
+    status: reviewStatusText(s.status),
+    result: s.result,
+    time: s.commitTime,
+  })
 }
 
 function withStatus(own: RowGroup | null, status: RowGroup | null): RowGroup[] {
@@ -309,7 +297,7 @@ export function tabGroups(index: number, r: OnboardingRecord, s: StatusRecords):
     case 1:
       return withStatus(
         { title: '随行付通道', rows: [text('经营类目', r.mccCdName), text('费率', r.sxfRate)] },
-        s.SXF ? reviewGroup(s.SXF, '支付费率') : null,
+        s.SXF ? reviewGroup(s.SXF, rates('支付费率', s.SXF.alipayRate, s.SXF.wxRate)) : null,
       )
     case 2:
       return withStatus(
@@ -345,19 +333,20 @@ export function tabGroups(index: number, r: OnboardingRecord, s: StatusRecords):
         text('微信费率', r.leWxRate),
         text('阿里费率', r.leAliRate),
       )
-      return withStatus({ title: '乐刷通道', rows }, s.LS ? reviewGroup(s.LS, '支付宝费率') : null)
+      return withStatus({ title: '乐刷通道', rows }, s.LS ? reviewGroup(s.LS, rates('支付宝费率', s.LS.alipayRate, s.LS.wxRate)) : null)
     }
     case 5: {
       const rows: DetailRow[] = []
       if (!isEmpty(r.ysFirstName)) rows.push(text('经营类目', r.industrName))
       rows.push(text('结算费率', r.ysRate), { kind: 'images', label: '商家协议', images: splitImageIds(r.pro) })
-      return withStatus({ title: '威富通通道', rows }, s.YS ? ysGroup(s.YS) : null)
+      // SwiftPass reports no rates.
+      return withStatus({ title: '威富通通道', rows }, s.YS ? reviewGroup(s.YS, []) : null)
     }
     case 6: {
       const rows: DetailRow[] = []
       if (!isEmpty(r.chMccCodeName)) rows.push(text('经营类目', r.chMccCodeName))
       rows.push(text('费率', r.chRate))
-      return withStatus({ title: '传化通道', rows }, s.CH ? reviewGroup(s.CH, '支付费率') : null)
+      return withStatus({ title: '传化通道', rows }, s.CH ? reviewGroup(s.CH, rates('支付费率', s.CH.alipayRate, s.CH.wxRate)) : null)
     }
     case 7: {
       const rows: DetailRow[] = []
