@@ -3,14 +3,15 @@
 //   const editor = usePartyEditor({
 //     params, id, titles: { add: '新增商户', edit: '编辑商户' },
 //     load: () => agentApi.getClienDetail({ merchantId: id }),
-//     copied: ['name', 'contact', 'phone', 'address', 'province', 'city'],
-//     trim: ['name', 'contact', 'phone', 'address'],
+//     copied: ['name', 'contact', 'address', 'province', 'city'],
+//     trim: ['name', 'contact', 'address'],
 //     check: () => merchantCheck(params),
 //   })
-//   editor.save(async () => editor.done((await agentApi.editClienDetail(...)).msg))
+//   const { bind, areaPicker } = editor
+//   const submitView = () => editor.save(async () => editor.done((await agentApi.editClienDetail(...)).msg))
 //
-//   <Field v-bind="editor.bind('name')" label="商户名" required />
-//   <vmaCascaderTree v-bind="editor.areaPicker.value" />
+//   <Field v-bind="bind('name')" label="商户名" required />
+//   <vmaCascaderTree v-bind="areaPicker" />
 //
 // The editor owns the province/city tree and its picker, loads the record once the tree is
 // there, and saves once: after `done` every further confirm is ignored, and the step back a
@@ -65,7 +66,6 @@ export interface PartyEditorOptions<P extends AreaFields, R extends PartyRecord>
 }
 
 export interface PartyEditor<P, R> {
-  editMode: boolean
   /** The loaded record; empty until it arrives. */
   detail: ShallowRef<R>
   /** The header's title: the record's name in edit mode. */
@@ -78,7 +78,7 @@ export interface PartyEditor<P, R> {
   cascaderArr: Ref<unknown[]>
   /** Everything the province/city picker takes: `<vmaCascaderTree v-bind="areaPicker">`. */
   areaPicker: ComputedRef<Record<string, unknown>>
-  /** A required text row bound to a field, trimmed when it loses focus: `<Field v-bind="bind('name')">`. */
+  /** A text row bound to a field, trimmed when it loses focus: `<Field v-bind="bind('name')">`. */
   bind(field: TextField<P>): Record<string, unknown>
   /** True once a save went through; the confirm buttons go inactive. */
   saved: Ref<boolean>
@@ -159,7 +159,7 @@ export function usePartyEditor<P extends AreaFields, R extends PartyRecord>(opti
     }
     if (editMode) {
       isEdit.value = true
-      // Once more after an early load, so the picker shows the area against the tree just arrived.
+      // (Again, after an early load): the picker can only show the record's area against the tree.
       await loadRecord()
     }
   }
@@ -195,5 +195,5 @@ export function usePartyEditor<P extends AreaFields, R extends PartyRecord>(opti
   // Leaving by hand before the delayed step back must not take a second step.
   onBeforeUnmount(() => clearTimeout(backTimer))
 
-  return { editMode, detail, title, isEdit, cascaderTree, cascaderArr, areaPicker, bind, saved, save, done }
+  return { detail, title, isEdit, cascaderTree, cascaderArr, areaPicker, bind, saved, save, done }
 }
