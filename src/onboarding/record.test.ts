@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstMissing, mergeRecord } from './record'
+import { firstMissing, isEnterprise, mergeRecord, typeLabel } from './record'
 
 describe('mergeRecord', () => {
   it('keeps unknown fields, lets the payload win and keeps initial fields empty', () => {
@@ -23,5 +23,18 @@ describe('firstMissing', () => {
   it('names the first empty key in order', () => {
     expect(firstMissing({ a: 'x', b: '', c: undefined }, ['a', 'c', 'b'])).toBe('c')
     expect(firstMissing({ a: 0 }, ['a'])).toBeNull()
+  })
+})
+
+describe('merchant type', () => {
+  it.each([
+    { type: 1, enterprise: true, label: '企业' },
+    { type: '1', enterprise: true, label: '企业' },
+    { type: '2', enterprise: false, label: '个体工商户' },
+    { type: null, enterprise: false, label: '' },
+    { type: '', enterprise: false, label: '' },
+  ])('$type: enterprise $enterprise, shown as "$label"', ({ type, enterprise, label }) => {
+    expect(isEnterprise({ businessType: type })).toBe(enterprise)
+    expect(typeLabel(type)).toBe(label)
   })
 })

@@ -41,6 +41,11 @@ export function typeLabel(value: unknown): string {
   return MERCHANT_TYPES.find((t) => t.value === String(value ?? ''))?.label ?? ''
 }
 
+/** An enterprise settles to a corporate account; every other type to the operator's bank card. */
+export function isEnterprise(record: OnboardingRecord): boolean {
+  return Number(record.businessType) === 1
+}
+
 /** The first value of a query parameter, or undefined when it is absent or empty. */
 export function queryText(value: unknown): string | undefined {
   const first = Array.isArray(value) ? value[0] : value

@@ -3,6 +3,7 @@
 // from these rows and the submit check reads them, so the two cannot disagree.
 import { merchantApi } from '../../api/merchant'
 import type { OnboardingRecord } from '../../api/types'
+import { isEnterprise } from '../../onboarding/record'
 import { CHANNEL_BY_KEY, CHANNELS, type ChannelInfo, type ChannelKey } from './channels'
 import { forTree, sortTreeAttr, sxfTree, type CategoryChannel, type CategoryNode } from './channelCatalogue'
 
@@ -78,7 +79,7 @@ export const isTruthy = (value: unknown): boolean => !!value
 export const rateOf = (value: unknown): number => (value === '' || value === undefined || value === null ? 0 : Number(value))
 
 const outsideShare: When = (_, { share }) => !share
-const enterprise: When = (r) => Number(r.businessType) === 1
+const enterprise: When = isEnterprise
 
 const categoryRow = (label: string, asks: readonly string[], star: RowBase['star'] = 'ticked'): ChannelRow => ({ kind: 'category', key: 'category', label, star, asks })
 const rateRow = (field: string, label: string, options: { star?: RowBase['star']; placeholder?: boolean } = {}): ChannelRow => ({

@@ -1,6 +1,6 @@
 // Rules of the settlement account step: which photo, recognition fields, the three pickers.
 import type { BankCardReading, BankProvince, BranchReply, OnboardingRecord, OpeningPermitReading } from '../../api/types'
-import { isEmpty } from '../../onboarding/record'
+import { isEmpty, isEnterprise } from '../../onboarding/record'
 import { recordsOf, text } from '../../replyShape'
 
 export function settlementInitial(): OnboardingRecord {
@@ -10,11 +10,6 @@ export function settlementInitial(): OnboardingRecord {
 /** The account name is proposed from the representative when the record has none. */
 export function adjustSettlement(payload: OnboardingRecord): OnboardingRecord {
   return isEmpty(payload.accountHolder) ? { ...payload, accountHolder: payload.representativeName } : payload
-}
-
-/** An enterprise proves a corporate account; every other type gives a bank card. */
-export function isEnterprise(record: OnboardingRecord): boolean {
-  return Number(record.businessType) === 1
 }
 
 export function settlementRequired(record: OnboardingRecord): string[] {
