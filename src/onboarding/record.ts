@@ -1,5 +1,5 @@
-// Rules of the onboarding record that every step shares: the merge, the emptiness test and
-// the order of the checks before a save.
+// Rules of the onboarding record that the steps share: the merge, the emptiness test, the order
+// of the checks before a save and the merchant types.
 import type { OnboardingRecord } from '../api/types'
 import { NOT_FILLED } from './messages'
 
