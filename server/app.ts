@@ -7,7 +7,7 @@ import type { AppEnv } from './http'
 import { agentRoutes } from './routes/agents'
 import { authRoutes } from './routes/auth'
 import { batchFeedRoutes } from './routes/batchFeed'
-import { fileRoutes, MAX_UPLOAD_BYTES, resource, thumbnail, uploadTooLarge } from './routes/files'
+import { fileRoutes, MAX_UPLOAD_BYTES, resource, thumbnail, UPLOAD_PATH, uploadTooLarge } from './routes/files'
 import { merchantRoutes } from './routes/merchants'
 import { onboardingRoutes } from './routes/onboarding'
 import { statisticsRoutes } from './routes/statistics'
@@ -41,17 +41,24 @@ export const catalogue: Route[] = [
   ...fileRoutes,
 ]
 
-const pass: MiddlewareHandler<AppEnv> = (_c, next) => next()
+/** Form and JSON bodies; photo uploads have their own, larger limit. */
+export const MAX_BODY_BYTES = 1024 * 1024
 
-function guard(store: Store, auth: boolean): MiddlewareHandler<AppEnv> {
+/** The service provider and the three agent levels; other accounts log in but reach no partner data. */
+const PARTNER_TYPES = new Set([1, 2, 3, 4])
+/** What a session of any user type may still call: its own user record. */
+const ANY_SESSION = new Set(['/auth/admin/login_by_token'])
+
+function guard(store: Store, route: Route): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     if (!c.req.header('version')) return fail(c, CODE.badRequest, '缺少客户端版本信息')
-    if (auth) {
+    if (route.auth) {
       const token = c.req.header('authorized')
-      const session = token ? store.state.sessions[token] : undefined
+      const session = token ? store.session(token) : undefined
       const user = session && store.user(session.userId)
       if (!session || !user) return fail(c, CODE.notLoggedIn, MSG_NOT_LOGGED_IN)
       if (session.endedMsg) return fail(c, CODE.sessionEnded, session.endedMsg)
+      if (!PARTNER_TYPES.has(user.userType) && !ANY_SESSION.has(route.path)) return fail(c, CODE.forbidden, '无权访问')
       c.set('session', session)
       c.set('user', user)
     }
@@ -71,6 +78,13 @@ export function createAppWithStore(opts: AppOptions): { app: Hono<AppEnv>; store
   })
   app.notFound((c) => fail(c, CODE.notFound, `接口不存在：${c.req.method} ${c.req.path}`, 404))
 
+  app.use('*', async (c, next) => {
+    await next()
+    c.res.headers.set('x-content-type-options', 'nosniff')
+    // API replies hold private data; the built client and photos set their own caching
+    if (!c.res.headers.has('cache-control')) c.res.headers.set('cache-control', 'no-store')
+  })
+
   if (opts.corsOrigins?.length) {
     app.use(
       '*',
@@ -83,6 +97,10 @@ export function createAppWithStore(opts: AppOptions): { app: Hono<AppEnv>; store
       }),
     )
   }
+
+  const formLimit = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => fail(c, CODE.tooLarge, '请求内容过大') })
+  const uploadLimit = bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 256 * 1024, onError: uploadTooLarge })
+  app.use('*', (c, next) => (c.req.path === UPLOAD_PATH ? uploadLimit : formLimit)(c, next))
 
   app.use('*', async (c, next) => {
     await store.ready
@@ -100,11 +118,9 @@ export function createAppWithStore(opts: AppOptions): { app: Hono<AppEnv>; store
   app.get('/fms/upload/resource/thumbnail/:id', thumbnail)
   app.get('/fms/upload/resource/:id', resource)
 
-  const uploadLimit = bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 256 * 1024, onError: uploadTooLarge })
   for (const route of catalogue) {
-    const limit = route.path === '/fms/upload/files_upload/file/user' ? uploadLimit : pass
-    if (route.method === 'GET') app.get(route.path, guard(store, route.auth), limit, route.handler)
-    else app.post(route.path, guard(store, route.auth), limit, route.handler)
+    if (route.method === 'GET') app.get(route.path, guard(store, route), route.handler)
+    else app.post(route.path, guard(store, route), route.handler)
   }
 
   if (opts.staticDir) app.use('*', serveDist(opts.staticDir))

@@ -49,7 +49,8 @@ export function serveDist(dir: string): MiddlewareHandler {
     const file = normalize(join(root, rel))
     if (file !== root && !file.startsWith(root + sep)) return next()
     if (!existsSync(file) || !statSync(file).isFile()) return next()
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+    const ext = extname(file).toLowerCase()
+    const type = Object.hasOwn(TYPES, ext) ? TYPES[ext] : 'application/octet-stream'
     // hashed assets never change; the page and config.js must be read afresh
     const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
     const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache }

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writ
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { buildSeed, SEED_IMAGES } from './seed'
-import type { Company, Merchant, State, User } from './model'
+import type { Company, JsonObject, Merchant, Session, State, Upload, User } from './model'
 
 const STATE_FILE = 'state.json'
 
@@ -73,7 +73,7 @@ export class Store {
     for (const [id, spec] of Object.entries(SEED_IMAGES)) {
       const file = `${id}.png`
       const path = join(this.uploadsDir, file)
-      if (!force && existsSync(path) && this.state.uploads[id]) continue
+      if (!force && existsSync(path) && this.upload(id)) continue
       const stripe = Math.round(spec.height / 6)
       const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${spec.width}" height="${spec.height}">
         <rect x="${stripe}" y="${stripe}" width="${spec.width - 2 * stripe}" height="${stripe}" fill="#ffffff" opacity="0.7"/>
@@ -86,6 +86,19 @@ export class Store {
       writeFileSync(path, bytes)
       this.state.uploads[id] = { id, file, mime: 'image/png', size: bytes.length, name: file }
     }
+  }
+
+  // Ids and tokens come from the wire: own entries only, so `__proto__` or `constructor` is no entry.
+  upload(id: string): Upload | undefined {
+    return own(this.state.uploads, id)
+  }
+
+  session(token: string): Session | undefined {
+    return own(this.state.sessions, token)
+  }
+
+  record(id: string): JsonObject | undefined {
+    return own(this.state.records, id)
   }
 
   company(id: number): Company | undefined {
@@ -120,4 +133,8 @@ export class Store {
     const ids = this.subtree(companyId)
     return this.state.merchants.filter((m) => ids.has(m.companyId))
   }
+}
+
+function own<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined
 }

@@ -138,7 +138,7 @@ export function faultMiddleware(faults: Faults): MiddlewareHandler<AppEnv> {
     if (fault.rotateToken !== undefined) {
       const token = c.req.header('authorized') ?? ''
       const store = c.get('store')
-      const session = store.state.sessions[token]
+      const session = store.session(token)
       if (session && fault.rotateToken) {
         aliasSession(store, session, fault.rotateToken)
         store.save()
@@ -196,7 +196,7 @@ export function testRoutes(faults: Faults): Hono<AppEnv> {
     return ok(c, config)
   })
   api.get('/records/:id', (c) => {
-    const record = c.get('store').state.records[c.req.param('id')]
+    const record = c.get('store').record(c.req.param('id'))
     return record ? ok(c, record) : fail(c, CODE.notFound, '进件记录不存在')
   })
   return api

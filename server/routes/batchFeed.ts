@@ -13,7 +13,7 @@ import type { Route } from './types'
 function photoBytes(c: AppContext): Uint8Array {
   const store = c.get('store')
   const id = required(query(c), 'pathId')
-  const upload = store.state.uploads[id]
+  const upload = store.upload(id)
   if (!upload) throw new InputError('图片不存在，请重新上传', CODE.notFound)
   return readFileSync(join(store.uploadsDir, upload.file))
 }

@@ -8,6 +8,7 @@ import { post } from './types'
 import type { Route } from './types'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+export const UPLOAD_PATH = '/fms/upload/files_upload/file/user'
 
 const FORMATS: Record<string, { ext: string; mime: string }> = {
   jpeg: { ext: 'jpg', mime: 'image/jpeg' },
@@ -59,15 +60,15 @@ function notFound(c: AppContext): Response {
 
 export function resource(c: AppContext): Response {
   const store = c.get('store')
-  const entry = store.state.uploads[c.req.param('id') ?? '']
+  const entry = store.upload(c.req.param('id') ?? '')
   const path = entry && join(store.uploadsDir, entry.file)
   if (!entry || !path || !existsSync(path)) return notFound(c)
-  return c.body(readFileSync(path), 200, { 'content-type': entry.mime, 'cache-control': 'public, max-age=86400' })
+  return c.body(readFileSync(path), 200, { 'content-type': entry.mime, 'cache-control': 'private, max-age=86400' })
 }
 
 export async function thumbnail(c: AppContext): Promise<Response> {
   const store = c.get('store')
-  const entry = store.state.uploads[c.req.param('id') ?? '']
+  const entry = store.upload(c.req.param('id') ?? '')
   const path = entry && join(store.uploadsDir, entry.file)
   if (!entry || !path || !existsSync(path)) return notFound(c)
   const dir = join(store.uploadsDir, 'thumbs')
@@ -77,7 +78,7 @@ export async function thumbnail(c: AppContext): Promise<Response> {
     const bytes = await sharp(path).rotate().resize(240, 240, { fit: 'inside', withoutEnlargement: true }).jpeg({ quality: 70 }).toBuffer()
     writeFileSync(thumb, bytes)
   }
-  return c.body(readFileSync(thumb), 200, { 'content-type': 'image/jpeg', 'cache-control': 'public, max-age=86400' })
+  return c.body(readFileSync(thumb), 200, { 'content-type': 'image/jpeg', 'cache-control': 'private, max-age=86400' })
 }
 
-export const fileRoutes: Route[] = [post('/fms/upload/files_upload/file/user', upload)]
+export const fileRoutes: Route[] = [post(UPLOAD_PATH, upload)]

@@ -92,7 +92,7 @@ async function update(c: AppContext): Promise<Response> {
   const merchant = visibleMerchant(c, requiredId(fields, 'id'))
   const changes = editableFields(fields)
   Object.assign(merchant, changes)
-  const record = store.state.records[String(merchant.id)]
+  const record = store.record(String(merchant.id))
   if (record) record.merchantName = merchant.name
   store.save()
   return ok(c, null, '修改成功')

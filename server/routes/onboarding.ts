@@ -8,6 +8,9 @@ import { get, post } from './types'
 import type { Route } from './types'
 
 const ONBOARDING_STATUSES = [0, 1, 2, 3, 4, 5]
+/** A full record holds a few hundred short fields; saves keep adding what they send, so the whole is capped. */
+export const MAX_RECORD_FIELDS = 1000
+export const MAX_RECORD_BYTES = 256 * 1024
 
 /** The record field that shows a channel was filled in, and the configuration label that switches it on. */
 const CHANNEL_MARKERS: Record<ChannelKey, { field: string; label: string }> = {
@@ -32,7 +35,7 @@ function feedsOf(store: Store, merchantId: number) {
 function visibleMerchant(c: AppContext, id: number): Merchant {
   const store = c.get('store')
   const merchant = store.merchant(id)
-  if (!merchant || !store.state.records[String(id)]) throw new InputError('进件记录不存在', CODE.notFound)
+  if (!merchant || !store.record(String(id))) throw new InputError('进件记录不存在', CODE.notFound)
   if (!store.subtree(c.get('user').companyId).has(merchant.companyId)) throw new InputError('无权查看该进件记录', CODE.forbidden)
   return merchant
 }
@@ -66,7 +69,7 @@ function list(c: AppContext): Response {
 
 function detail(c: AppContext): Response {
   const merchant = visibleMerchant(c, requiredId(query(c), 'id'))
-  return ok(c, c.get('store').state.records[String(merchant.id)])
+  return ok(c, c.get('store').record(String(merchant.id)))
 }
 
 function isCommitValue(v: JsonValue | undefined): 0 | 1 | null {
@@ -84,7 +87,10 @@ async function save(c: AppContext): Promise<Response> {
   const merchant = visibleMerchant(c, Number(rawId))
   const key = String(merchant.id)
   // everything sent is kept as sent, unknown fields included; what was stored before and not sent stays
-  const record: JsonObject = { ...store.state.records[key], ...body }
+  const record: JsonObject = { ...store.record(key), ...body }
+  if (Object.keys(record).length > MAX_RECORD_FIELDS || Buffer.byteLength(JSON.stringify(record)) > MAX_RECORD_BYTES) {
+    return fail(c, CODE.tooLarge, '进件资料过大')
+  }
   store.state.records[key] = record
   if (typeof record.merchantName === 'string' && record.merchantName) merchant.name = record.merchantName
 

@@ -46,6 +46,16 @@ describe('the built client', () => {
     expect(await plain.text()).toBe('console.log(1)')
   })
 
+  it.each([
+    { path: '/', cache: 'no-cache' },
+    { path: '/config.js', cache: 'no-cache' },
+    { path: '/assets/index-abc.js', cache: 'public, max-age=31536000, immutable' },
+  ])('$path is cached as $cache and never sniffed', async ({ path, cache }) => {
+    const res = await s.app.request(path)
+    expect(res.headers.get('cache-control')).toBe(cache)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
   it.each(['/../package.json', '/assets/../../etc/passwd', '/missing.js'])('%s is not served', async (path) => {
     expect((await s.app.request(path)).status).toBe(404)
   })
@@ -60,6 +70,14 @@ describe('cross-origin calls', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
     expect(res.headers.get('access-control-allow-credentials')).toBe('true')
     expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorized')
+  })
+
+  it('a preflight is not sniffed either', async () => {
+    const res = await s.app.request('/auth/admin/login', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' },
+    })
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
   })
 
   it('replies expose the token headers to the allowed origin only', async () => {
