@@ -18,6 +18,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
 import { chromium } from 'playwright-core'
+import { tsImport } from 'tsx/esm/api'
 import { build } from 'vite'
 import { chromiumPath, median, PHONE, throttle } from './lib.mjs'
 
@@ -25,7 +26,8 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const BATCH = 15
 const MAX_CANVAS_PIXELS = 16_777_216
-const FIXTURES = process.env.FIXTURES_DIR ?? join(root, '../shared/fixtures/exif-orientation')
+// the photos the end-to-end tests make: upright they carry a red block top left, a green one top right
+const { largePhoto, marks, photo, SHAPES, UPRIGHT } = await tsImport('../e2e/photos.ts', import.meta.url)
 
 /** The app's compression module and its worker, built as they ship. */
 async function buildCompressor() {
@@ -43,8 +45,8 @@ async function buildCompressor() {
 }
 
 /** 4000 x 3000 upright: stored as 3000 x 4000 with orientation 6. */
-async function twelveMegapixels() {
-  return sharp(join(FIXTURES, 'Landscape_6.jpg')).resize(3000, 4000, { fit: 'fill' }).keepExif().jpeg({ quality: 92 }).toBuffer()
+function twelveMegapixels() {
+  return photo({ width: 4000, height: 3000, orientation: 6, quality: 92 })
 }
 
 /** libjpeg-turbo's decode of the photo plus its encode at quality 50, on one core; null without tjbench. */
@@ -181,25 +183,15 @@ function browserMemory(profile) {
   return total
 }
 
-/** Mean absolute difference of two images' 32 x 32 grey thumbnails, 0 to 255. */
-async function difference(a, b) {
-  const thumb = (img) => sharp(img).greyscale().resize(32, 32, { fit: 'fill' }).raw().toBuffer()
-  const [x, y] = await Promise.all([thumb(a), thumb(b)])
-  let sum = 0
-  for (let i = 0; i < x.length; i++) sum += Math.abs(x[i] - y[i])
-  return sum / x.length
-}
-
 async function orientations(tab, base) {
   const results = []
   for (const shape of ['Landscape', 'Portrait']) {
-    // orientation 1 read by sharp is the upright truth for every other orientation
-    const truth = await sharp(join(FIXTURES, `${shape}_1.jpg`)).toBuffer()
-    const want = await sharp(truth).metadata()
     for (let o = 1; o <= 8; o++) {
       const out = Buffer.from(await tab.evaluate((url) => window.oriented(url), `${base}/fixture/${shape}_${o}.jpg`))
       const got = await sharp(out).metadata()
-      results.push({ o, shape, sized: got.width === want.width && got.height === want.height, diff: await difference(out, truth) })
+      const found = await marks(out)
+      const sized = got.width === SHAPES[shape].width * 1.5 && got.height === SHAPES[shape].height * 1.5
+      results.push({ o, shape, sized, upright: found.red === UPRIGHT.red && found.green === UPRIGHT.green })
     }
   }
   return results
@@ -230,7 +222,10 @@ export async function bench({ runs = RUNS } = {}) {
   try {
     const tab = context.pages()[0] ?? (await context.newPage())
     tab.on('pageerror', (err) => console.error('page error:', err.message))
-    await tab.route('**/fixture/*.jpg', (route) => route.fulfill({ contentType: 'image/jpeg', body: readFileSync(join(FIXTURES, new URL(route.request().url()).pathname.split('/').pop())) }))
+    await tab.route('**/fixture/*.jpg', async (route) => {
+      const [shape, o] = new URL(route.request().url()).pathname.split('/').pop().replace('.jpg', '').split('_')
+      await route.fulfill({ contentType: 'image/jpeg', body: await largePhoto(shape, Number(o)) })
+    })
     await tab.goto(`${base}/`)
     await tab.waitForFunction(() => typeof window.batch === 'function')
 
@@ -257,10 +252,10 @@ export async function bench({ runs = RUNS } = {}) {
 
     // 2. Every orientation upright at its upright size.
     const turned = await orientations(tab, base)
-    const wrong = turned.filter((r) => !r.sized || r.diff > 12)
+    const wrong = turned.filter((r) => !r.sized || !r.upright)
     row(
       'orientations 1-8, landscape and portrait',
-      wrong.length ? `wrong: ${wrong.map((r) => `${r.shape} ${r.o}`).join(', ')}` : `all 16 upright (worst difference ${Math.max(...turned.map((r) => r.diff)).toFixed(1)}/255)`,
+      wrong.length ? `wrong: ${wrong.map((r) => `${r.shape} ${r.o}`).join(', ')}` : 'all 16 upright, marks in place',
       'upright, right size',
       wrong.length === 0,
     )

@@ -1,62 +1,14 @@
 // Photos through the real picker, worker and upload in Chromium: the identity step's ID card box
 // sends what the stand-in backend receives, and each multipart part is checked here.
 import { randomBytes } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import sharp from 'sharp'
 import type { Page } from '@playwright/test'
-import { test, expect, logIn, ACCOUNTS, PHOTOS_DIR } from './fixtures'
+import { test, expect, logIn, ACCOUNTS } from './fixtures'
+import { largePhoto, marks, photo, SHAPES, shapePhoto, THRESHOLD, UPRIGHT } from './photos'
 import { fitWithin, MAX_CANVAS_PIXELS } from '../src/components/common/compress/limits'
 
-const FIXTURES = PHOTOS_DIR
-const THRESHOLD = 614_400
 const UPLOAD = '/fms/upload/files_upload/file/user'
 const BOX = '[data-test="box-id-front"]'
-
-/** Offset of the value of the EXIF orientation tag in a JPEG, or -1. */
-function orientationOffset(buf: Buffer): number {
-  const exif = buf.indexOf(Buffer.from('Exif\0\0'))
-  if (exif < 0) return -1
-  const tiff = exif + 6
-  const le = buf.toString('ascii', tiff, tiff + 2) === 'II'
-  const u16 = (o: number) => (le ? buf.readUInt16LE(o) : buf.readUInt16BE(o))
-  const u32 = (o: number) => (le ? buf.readUInt32LE(o) : buf.readUInt32BE(o))
-  const ifd = tiff + u32(tiff + 4)
-  for (let i = 0; i < u16(ifd); i += 1) {
-    const entry = ifd + 2 + i * 12
-    if (u16(entry) === 0x0112) return entry + 8
-  }
-  return -1
-}
-
-function writeOrientation(buf: Buffer, value: number): Buffer {
-  const at = orientationOffset(buf)
-  if (at < 0) throw new Error('no orientation tag')
-  const le = buf.toString('ascii', buf.indexOf(Buffer.from('Exif\0\0')) + 6, buf.indexOf(Buffer.from('Exif\0\0')) + 8) === 'II'
-  if (le) buf.writeUInt16LE(value, at)
-  else buf.writeUInt16BE(value, at)
-  return buf
-}
-
-/** The fixture scaled by 1.5 past 600 KiB, stored pixels and orientation tag kept as they are. */
-async function scaledPast(file: string, orientation: number): Promise<Buffer> {
-  const src = readFileSync(join(FIXTURES, file))
-  const { width = 0, height = 0 } = await sharp(src).metadata()
-  const out = await sharp(src).resize(Math.round(width * 1.5), Math.round(height * 1.5)).keepExif().jpeg({ quality: 92 }).toBuffer()
-  // sharp normalises the tag to 1..8; 0 and values past 8 are written back by hand.
-  writeOrientation(out, orientation)
-  expect(out.length).toBeGreaterThan(THRESHOLD)
-  return out
-}
-
-/** Mean grey-level difference of two images at 48 x 48. */
-async function difference(a: Buffer, b: Buffer): Promise<number> {
-  const grey = (img: Buffer) => sharp(img).resize(48, 48, { fit: 'fill' }).greyscale().raw().toBuffer()
-  const [x, y] = await Promise.all([grey(a), grey(b)])
-  let sum = 0
-  for (let i = 0; i < x.length; i += 1) sum += Math.abs(x[i] - y[i])
-  return sum / x.length
-}
 
 interface SentFile {
   /** Field names of the multipart form, in order. */
@@ -133,41 +85,36 @@ async function pickAndCapture(page: Page, file: { name: string; mimeType: string
 }
 
 const orientations = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]
-const cases = (['Landscape', 'Portrait'] as const).flatMap((shape) =>
-  orientations.map((orientation) => ({ shape, orientation, fixture: `${shape}_${Math.min(orientation, 8)}.jpg` })),
-)
+const cases = (['Landscape', 'Portrait'] as const).flatMap((shape) => orientations.map((orientation) => ({ shape, orientation })))
 
 test.describe('photo compression in Chromium', () => {
+  test('the test photos are stored turned and read upright by their tag', async () => {
+    const stored = new Set<string>()
+    for (const { shape, orientation } of cases) {
+      const bytes = await largePhoto(shape, orientation)
+      expect(bytes.length, `${shape} ${orientation}`).toBeGreaterThan(THRESHOLD)
+      expect(await marks(await sharp(bytes).rotate().toBuffer()), `${shape} ${orientation}`).toEqual(UPRIGHT)
+      stored.add(`${shape} ${JSON.stringify(await marks(bytes))}`)
+    }
+    // 0, 1 and 9 share the unturned pixels; each of 2 to 8 is stored its own way
+    expect(stored.size).toBe(2 * 8)
+  })
+
   test('every orientation arrives upright, at full size, as JPEG under the picked name', async ({ page, standIn: _ }) => {
     test.setTimeout(180_000)
     const workers: string[] = []
     page.on('worker', (w) => workers.push(w.url()))
     await openIdentityStep(page)
-    const upright = {
-      Landscape: readFileSync(join(FIXTURES, 'Landscape_1.jpg')),
-      Portrait: readFileSync(join(FIXTURES, 'Portrait_1.jpg')),
-    }
-    for (const { shape, orientation, fixture } of cases) {
-      // Orientation 9 is outside EXIF's range: the stored pixels of the unturned fixture stand.
-      const source = orientation === 9 ? `${shape}_0.jpg` : fixture
-      const buffer = await scaledPast(source, orientation)
+    for (const { shape, orientation } of cases) {
+      const buffer = await largePhoto(shape, orientation)
       const name = `${shape}-${orientation}.jpeg`
       const sent = await pickAndCapture(page, { name, mimeType: 'image/jpeg', buffer })
       const meta = await sharp(sent.bytes).metadata()
-      const ref = await sharp(upright[shape]).metadata()
       const label = `${shape} orientation ${orientation}`
       expect({ name: sent.name, type: sent.type, format: meta.format }, label).toEqual({ name, type: '', format: 'jpeg' })
-      expect([meta.width, meta.height], label).toEqual([Math.round((ref.width ?? 0) * 1.5), Math.round((ref.height ?? 0) * 1.5)])
-      // Upright means closest to the upright fixture, and clearly so against its mirror images.
-      const base = upright[shape]
-      const same = await difference(sent.bytes, base)
-      const mirrors = await Promise.all([
-        sharp(base).flip().toBuffer(),
-        sharp(base).flop().toBuffer(),
-        sharp(base).rotate(180).toBuffer(),
-      ]).then((imgs) => Promise.all(imgs.map((img) => difference(sent.bytes, img))))
-      expect(same, label).toBeLessThan(12)
-      for (const m of mirrors) expect(m, label).toBeGreaterThan(same * 2)
+      expect([meta.width, meta.height], label).toEqual([SHAPES[shape].width * 1.5, SHAPES[shape].height * 1.5])
+      // stored upright: the pixels themselves have the red block top left and the green one top right
+      expect(await marks(sent.bytes), label).toEqual(UPRIGHT)
     }
     // Compressed off the main thread, by a worker kept alive from one photo to the next (a new
     // one only after it sat idle for a while).
@@ -177,9 +124,9 @@ test.describe('photo compression in Chromium', () => {
 
   test('a photo one byte under 600 KiB is sent byte for byte with its name and type', async ({ page, standIn: _ }) => {
     await openIdentityStep(page)
-    const photo = readFileSync(join(FIXTURES, 'Landscape_6.jpg'))
+    const small = await shapePhoto('Landscape', 6)
     // A JPEG decoder stops at the end-of-image mark, so trailing padding keeps it a valid photo.
-    const buffer = Buffer.concat([photo, Buffer.alloc(THRESHOLD - 1 - photo.length, 0)])
+    const buffer = Buffer.concat([small, Buffer.alloc(THRESHOLD - 1 - small.length, 0)])
     const sent = await pickAndCapture(page, { name: 'small.jpg', mimeType: 'image/jpeg', buffer })
     expect({ fields: sent.fields, name: sent.name, type: sent.type, size: sent.bytes.length }).toEqual({
       fields: ['module', 'files'],
@@ -209,15 +156,14 @@ test.describe('photo compression in Chromium', () => {
   test('a photo over the iOS canvas limit is scaled down just enough, upright', async ({ page, standIn: _ }) => {
     await openIdentityStep(page)
     // Stored 4000 x 5000 with orientation 6: 20 MP, upright 5000 x 4000.
-    const src = readFileSync(join(FIXTURES, 'Landscape_6.jpg'))
-    const buffer = await sharp(src).resize(4000, 5000, { fit: 'fill' }).keepExif().jpeg({ quality: 80 }).toBuffer()
+    const buffer = await photo({ width: 5000, height: 4000, orientation: 6, quality: 80 })
     const sent = await pickAndCapture(page, { name: 'huge.jpg', mimeType: 'image/jpeg', buffer })
     const meta = await sharp(sent.bytes).metadata()
     const fit = fitWithin(5000, 4000)
     expect({ name: sent.name, format: meta.format, width: meta.width, height: meta.height }).toEqual({ name: 'huge.jpg', format: 'jpeg', ...fit })
     expect(fit.width * fit.height).toBeLessThanOrEqual(MAX_CANVAS_PIXELS)
     expect(fit.width * fit.height).toBeGreaterThan(MAX_CANVAS_PIXELS * 0.999)
-    expect(await difference(sent.bytes, readFileSync(join(FIXTURES, 'Landscape_1.jpg')))).toBeLessThan(12)
+    expect(await marks(sent.bytes)).toEqual(UPRIGHT)
   })
 
   test('an undecodable photo is not uploaded and leaves the box as it was', async ({ page, standIn: _ }) => {
@@ -240,7 +186,7 @@ test.describe('photo compression in Chromium', () => {
       await gate
       await route.continue()
     })
-    const buffer = await scaledPast('Portrait_6.jpg', 6)
+    const buffer = await largePhoto('Portrait', 6)
     await page.locator(`${BOX} input[type="file"]`).setInputFiles({ name: 'p.jpg', mimeType: 'image/jpeg', buffer })
     await expect(page.locator(`${BOX} [data-test="photo-busy"]`)).toBeVisible()
     release()

@@ -1,8 +1,7 @@
 import type { Page, Route } from '@playwright/test'
-import { join } from 'node:path'
-import { test, expect, logIn, ACCOUNTS, DEMO_PASSWORD, PHOTOS_DIR, type StandIn } from './fixtures'
+import { test, expect, logIn, ACCOUNTS, DEMO_PASSWORD, type StandIn } from './fixtures'
+import { shapePhoto } from './photos'
 
-const PHOTO = join(PHOTOS_DIR, 'Landscape_1.jpg')
 /** A merchant whose onboarding record is complete, and one whose record is still empty. */
 const FILLED_ID = 1004
 const EMPTY_ID = 1002
@@ -99,16 +98,17 @@ for (const fault of FAULTS) {
       await expect(page.locator('[data-test="box-id-front"]')).toBeVisible()
       await expect(page.locator('[data-test="box-id-front"] img')).toHaveCount(0)
       await field(page, '姓名').fill('李小明')
+      const photo = { name: 'id-front.jpg', mimeType: 'image/jpeg', buffer: await shapePhoto('Landscape', 1) }
       await fault.install(page, standIn, '/fms/upload/files_upload/file/user')
       stats.injected += 1
-      await page.locator('[data-test="box-id-front"] input[type=file]').setInputFiles(PHOTO)
+      await page.locator('[data-test="box-id-front"] input[type=file]').setInputFiles(photo)
       await expectTimedOutNotice(page, fault.slow, standIn)
       await expect(page.locator('[data-test="box-id-front"] img')).toHaveCount(0)
       await expectKept(page, '姓名', '李小明')
       const saved = await page.request.get(`/__test/records/${EMPTY_ID}`)
       expect(((await saved.json()) as { obj: Record<string, unknown> }).obj.epresentativePhotoId ?? '').toBe('')
       // The same photo again is a new pick, and this time it goes through.
-      await page.locator('[data-test="box-id-front"] input[type=file]').setInputFiles(PHOTO)
+      await page.locator('[data-test="box-id-front"] input[type=file]').setInputFiles(photo)
       await expect(page.locator('[data-test="box-id-front"] img')).toBeVisible()
     })
 

@@ -1,8 +1,4 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import { join } from 'node:path'
-
-/** The shared sample photos, one per EXIF orientation, kept beside the repository. */
-export const PHOTOS_DIR = process.env.FIXTURES_DIR ?? join(import.meta.dirname, '../../shared/fixtures/exif-orientation')
 
 export const DEMO_PASSWORD = 'demo123'
 export const ACCOUNTS = {

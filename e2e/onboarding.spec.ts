@@ -1,16 +1,18 @@
 import type { Page } from '@playwright/test'
-import { test, expect, logIn, ACCOUNTS, PHOTOS_DIR } from './fixtures'
+import { test, expect, logIn, ACCOUNTS } from './fixtures'
+import { shapePhoto } from './photos'
 
-const PHOTOS = PHOTOS_DIR
 const shots = process.env.SHOTS_DIR
 
 async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true })
 }
 
-async function upload(page: Page, box: string, photo: string): Promise<void> {
+/** Picks a camera-sized photo (under the compression threshold) with the given orientation. */
+async function upload(page: Page, box: string, orientation: number): Promise<void> {
   const uploaded = page.waitForResponse((r) => r.url().includes('/fms/upload/files_upload/file/user'))
-  await page.locator(`[data-test="${box}"] input[type=file]`).setInputFiles(`${PHOTOS}/${photo}`)
+  const buffer = await shapePhoto('Landscape', orientation)
+  await page.locator(`[data-test="${box}"] input[type=file]`).setInputFiles({ name: `Landscape_${orientation}.jpg`, mimeType: 'image/jpeg', buffer })
   await uploaded
   await expect(page.locator(`[data-test="${box}"] img`)).toBeVisible()
 }
@@ -26,10 +28,10 @@ async function confirmStep(page: Page, nextPath: RegExp): Promise<void> {
 
 /** Identity step with forced recognition: ID back and licence both read a long-term end. */
 async function identityStep(page: Page): Promise<void> {
-  await upload(page, 'box-id-front', 'Landscape_1.jpg')
+  await upload(page, 'box-id-front', 1)
   await expect(field(page, '姓名')).toHaveValue('王建国')
   await expect(field(page, '身份证号码')).toHaveValue('110105198603154519')
-  await upload(page, 'box-id-back', 'Landscape_2.jpg')
+  await upload(page, 'box-id-back', 2)
   await expect(page.locator('[data-test="start-1"]')).toHaveText('2008-07-21')
   // The recognised "长期" is no date: the end stays for the user, who picks long-term.
   await expect(page.locator('[data-test="end-1"]')).toHaveText('结束时间')
@@ -37,7 +39,7 @@ async function identityStep(page: Page): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(page.locator('[data-test="end-1"]')).toHaveText('长期')
 
-  await upload(page, 'box-licence', 'Landscape_3.jpg')
+  await upload(page, 'box-licence', 3)
   await expect(field(page, '名称')).toHaveValue('徐汇区晓梅便利店')
   await expect(field(page, '注册号')).toHaveValue('92310104MA1K3EFG5K')
   await expect(page.locator('[data-test="type-row"] input')).toHaveValue('个体工商户')
@@ -68,7 +70,7 @@ async function pick(page: Page, row: string, option: string | null): Promise<voi
 
 async function settlementStep(page: Page): Promise<void> {
   await expect(page.getByText('请上传经营者银行卡')).toBeVisible()
-  await upload(page, 'box-settlement', 'Landscape_4.jpg')
+  await upload(page, 'box-settlement', 4)
   // This card's recognition knows no area: bank and number are filled, the rest is picked.
   await expect(field(page, '开户总行银行')).toHaveValue('招商银行')
   await expect(field(page, '开户账号')).toHaveValue('6225880137654324')
@@ -88,8 +90,8 @@ async function settlementStep(page: Page): Promise<void> {
 }
 
 async function storeStep(page: Page): Promise<void> {
-  await upload(page, 'box-shop-front', 'Landscape_5.jpg')
-  await upload(page, 'box-shop-interior', 'Landscape_6.jpg')
+  await upload(page, 'box-shop-front', 5)
+  await upload(page, 'box-shop-interior', 6)
   await page.locator('[data-test="cascader-row"]').click()
   const next = page.locator('[data-test="cascader-next"]')
   // A node with children opens its level at once; a tapped leaf stays marked until confirmed.
