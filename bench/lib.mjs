@@ -1,25 +1,19 @@
 // Shared pieces of the benchmarks: the stand-in backend on a free port, Debian Chromium through
 // playwright-core, network and CPU throttling over the DevTools protocol, medians.
 import { spawn, execSync } from 'node:child_process'
-import { mkdtempSync, existsSync } from 'node:fs'
+import { mkdtempSync } from 'node:fs'
 import { tmpdir, cpus } from 'node:os'
 import { join } from 'node:path'
 import { createServer } from 'node:net'
 import { chromium } from 'playwright-core'
+import { findChromium } from '../scripts/prerequisites.mjs'
 
 export const SLOW_4G = { latency: 562.5, downloadThroughput: 188_744, uploadThroughput: 86_400 }
 
 export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch (err) {
-      if (!(err instanceof Error)) throw err
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH')
+  const found = findChromium()
+  if (!found) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH')
+  return found
 }
 
 export function machineLine() {

@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // Runs every check (lint, types, unit and contract tests, build size, end-to-end) and ends with
-// one line "N passed, N failed" summed over all of them.
+// one line "N passed, N failed" summed over all of them. Chromium and the Chinese font are
+// installed first when missing (as root, with apt-get); otherwise the run stops at once and says how.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { ensurePrerequisites } from './prerequisites.mjs'
 
 const totals = { passed: 0, failed: 0 }
 const failures = []
@@ -32,6 +34,11 @@ function readJson(path) {
     console.error(`could not read ${path}:`, err.message)
     return null
   }
+}
+
+if (!ensurePrerequisites()) {
+  console.log('\nfailed: Chromium or the font for the end-to-end tests\n\n0 passed, 1 failed')
+  process.exit(1)
 }
 
 mkdirSync('test-results', { recursive: true })
