@@ -20,14 +20,17 @@ afterAll(() => {
 })
 
 describe('the built client', () => {
+  // the page and config.js are asked for afresh each time; hashed assets never change
   it.each([
-    { path: '/', type: 'text/html' },
-    { path: '/config.js', type: 'text/javascript' },
-    { path: '/assets/index-abc.js', type: 'text/javascript' },
-  ])('$path is served as $type', async ({ path, type }) => {
+    { path: '/', type: 'text/html', cache: 'no-cache' },
+    { path: '/config.js', type: 'text/javascript', cache: 'no-cache' },
+    { path: '/assets/index-abc.js', type: 'text/javascript', cache: 'public, max-age=31536000, immutable' },
+  ])('$path is served as $type, cached as $cache, never sniffed', async ({ path, type, cache }) => {
     const res = await s.app.request(path)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toContain(type)
+    expect(res.headers.get('cache-control')).toBe(cache)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
   })
 
   it('sends the content policy with the page only', async () => {
@@ -44,16 +47,6 @@ describe('the built client', () => {
     const plain = await s.app.request('/assets/index-abc.js')
     expect(plain.headers.get('content-encoding')).toBeNull()
     expect(await plain.text()).toBe('console.log(1)')
-  })
-
-  it.each([
-    { path: '/', cache: 'no-cache' },
-    { path: '/config.js', cache: 'no-cache' },
-    { path: '/assets/index-abc.js', cache: 'public, max-age=31536000, immutable' },
-  ])('$path is cached as $cache and never sniffed', async ({ path, cache }) => {
-    const res = await s.app.request(path)
-    expect(res.headers.get('cache-control')).toBe(cache)
-    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
   })
 
   it.each(['/../package.json', '/assets/../../etc/passwd', '/missing.js'])('%s is not served', async (path) => {
