@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { catalogue, MAX_BODY_BYTES } from '../app'
-import { MAX_RECORD_FIELDS } from '../routes/onboarding'
+import { MAX_RECORD_BYTES, MAX_RECORD_FIELDS } from '../routes/onboarding'
 import { obj, photoForm, png, removeDir, rows, testServer } from './helpers'
 import type { TestServer } from './helpers'
 
@@ -105,7 +105,7 @@ describe('body limits', () => {
   })
 
   it('a record of one large text past the cap is refused', async () => {
-    const env = await s.call('POST', '/merchant/mch_info/set', { token: partner, json: { id: recordId, note: padding(300 * 1024) } })
+    const env = await s.call('POST', '/merchant/mch_info/set', { token: partner, json: { id: recordId, note: padding(MAX_RECORD_BYTES) } })
     expect(env.code).toBe(413)
   })
 })
