@@ -107,8 +107,8 @@ async function makePhoto(width: number, height: number, orientation: number, qua
 }
 
 /** One of the two shapes at its camera size, with the given orientation. */
-export function shapePhoto(shape: Shape, orientation: number, options: Partial<PhotoOptions> = {}): Promise<Buffer> {
-  return photo({ ...SHAPES[shape], orientation, ...options })
+export function shapePhoto(shape: Shape, orientation: number): Promise<Buffer> {
+  return photo({ ...SHAPES[shape], orientation })
 }
 
 /** A photo over the threshold: the shape at 1.5 times its size. */
@@ -117,7 +117,7 @@ export function largePhoto(shape: Shape, orientation: number): Promise<Buffer> {
   return photo({ width: width * 1.5, height: height * 1.5, orientation, quality: 92 })
 }
 
-/** Offset of the value of the EXIF orientation tag in a JPEG, or -1. */
+/** Where the value of the EXIF orientation tag sits in a JPEG, and its byte order; null without one. */
 function orientationOffset(buf: Buffer): { at: number; le: boolean } | null {
   const exif = buf.indexOf(Buffer.from('Exif\0\0'))
   if (exif < 0) return null
