@@ -70,13 +70,13 @@ export interface ChannelForm extends ChannelInfo {
 /** Empty text, zero, false and nothing are not filled. */
 const filledLoose = (value: unknown) => !!value
 /** A zero rate is filled; a field the record does not carry is not. */
-export const filledStrict = (value: unknown) => value !== '' && value !== undefined && value !== null
+const filledStrict = (value: unknown) => value !== '' && value !== undefined && value !== null
 
 /** Any true value counts as a catering merchant. */
 export const isTruthy = (value: unknown): boolean => !!value
 
 /** Rates are read as numbers; the empty text reads as 0. */
-export const rateOf = (value: unknown): number => (value === '' || value === undefined || value === null ? 0 : Number(value))
+const rateOf = (value: unknown): number => (value === '' || value === undefined || value === null ? 0 : Number(value))
 
 const outsideShare: When = (_, { share }) => !share
 const enterprise: When = isEnterprise
@@ -104,7 +104,7 @@ const sheetRow = (sheetKind: SheetKind, key: string, label: string, more: Partia
 })
 const photoRow = (slot: PhotoSlot, field: string, label: string, more: Partial<RowBase> = {}): ChannelRow => ({ kind: 'photo', key: slot, slot, field, label, ...more })
 
-/** Each rate at or above `high` gives its message, then each at or below `low`. */
+/** Each rate at or above 1 gives `high`, then each at or below 0 gives `low` (unless null). */
 function rateBounds(record: OnboardingRecord, fields: readonly string[], high: Bound['message'], low: Bound['message'] | null): Bound[] {
   const above = fields.filter((f) => rateOf(record[f]) >= 1).map((field) => ({ field, message: high }))
   const below = low === null ? [] : fields.filter((f) => rateOf(record[f]) <= 0).map((field) => ({ field, message: low }))
