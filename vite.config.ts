@@ -6,6 +6,7 @@ import { vantStyles } from './build/vantStyles'
 import { vantIconFont } from './build/vantIconFont'
 import { cspMeta } from './build/csp'
 import { serviceWorker } from './build/serviceWorker'
+import { bootScript } from './build/boot'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -23,6 +24,7 @@ export default defineConfig({
     vantStyles(root),
     vantIconFont(root),
     cspMeta(process.env.VITE_SERVER_URL),
+    bootScript({ entry: 'src/boot.ts', preload: 'src/pages/home/index.vue' }),
     serviceWorker(),
     {
       // The app talks to its backend through XMLHttpRequest only (upload progress needs it), so

@@ -1,93 +1,182 @@
-// Time to the dashboard's figures with remembered credentials: cold HTTP cache, slow-4G
-// emulation, 4x CPU. The dashboard marks `figures-shown` and `chart-drawn` with the User Timing API.
+// Time to the dashboard's figures with remembered credentials, slow-4G emulation, 4x CPU:
+//   - cold: nothing cached and no service worker, a profile of its own per run;
+//   - warm: the open after the one that installed the service worker, HTTP cache kept, the
+//     page closed in between (a partner's next open of the day).
+// The dashboard marks `figures-shown` and `chart-drawn` with the User Timing API. Floors are
+// dependent round trips plus the bytes that came over the network before the figures, at the
+// link's speed: cold 3 (page, log-in, figures) and 4 (config.js in between), warm 2 (log-in,
+// figures). CPU throttling does not reach the service worker.
 import { launch, median, PHONE, SLOW_4G, startStandIn, throttle } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const CHART_CHUNK = /ringChart/
+const CHART_DATA = /running_account_new\/date_view/
+const FIGURES = /running_account_new\//
 
-export async function bench({ dist = 'dist' } = {}) {
-  const standIn = await startStandIn({ dist })
-  const browser = await launch()
-  const runs = []
-  try {
+async function remember(page, base) {
+  await page.goto(`${base}/#/login`)
+  await page.getByPlaceholder('请输入账号').fill('fws')
+  await page.getByPlaceholder('请输入密码').fill('demo123')
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.waitForURL(/#\/home/)
+}
+
+/** One throttled open of `base` in `page`; figures and chart times, and what they waited for. */
+async function open(page, base, { clearCache }) {
+  const cdp = await throttle(page, { cpu: 4, network: SLOW_4G })
+  if (clearCache) await cdp.send('Network.clearBrowserCache')
+  // Bytes by URL that came over the network (not from the worker or the HTTP cache).
+  const sent = new Map()
+  const cached = new Set()
+  const byUrl = new Map()
+  cdp.on('Network.requestWillBeSent', (e) => sent.set(e.requestId, { url: e.request.url.split('#')[0], up: (e.request.postData?.length ?? 0) + 500 }))
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromServiceWorker || e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId)
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = sent.get(e.requestId)
+    if (!r || cached.has(e.requestId)) return
+    const prev = byUrl.get(r.url) ?? { down: 0, up: 0 }
+    byUrl.set(r.url, { down: prev.down + e.encodedDataLength, up: prev.up + r.up })
+  })
+  await page.goto(`${base}/`)
+  await page.waitForFunction(() => performance.getEntriesByName('figures-shown').length > 0, null, { timeout: 60_000 })
+  await page.waitForFunction(() => performance.getEntriesByName('chart-drawn').length > 0, null, { timeout: 60_000 })
+  const marks = await page.evaluate(() => {
+    const figures = performance.getEntriesByName('figures-shown')[0].startTime
+    const resources = performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd }))
+    return {
+      figures,
+      chart: performance.getEntriesByName('chart-drawn')[0].startTime,
+      before: [location.href.split('#')[0], ...resources.filter((e) => e.end <= figures).map((e) => e.name)],
+      resources,
+      controlled: !!navigator.serviceWorker?.controller,
+    }
+  })
+  await cdp.detach()
+  let down = 0
+  let up = 0
+  for (const url of new Set(marks.before)) {
+    const r = byUrl.get(url)
+    if (r) {
+      down += r.down
+      up += r.up
+    }
+  }
+  const of = (pattern) => marks.resources.filter((e) => pattern.test(e.name))
+  // the chart chunk must not be asked for before the figures' requests
+  const chartStart = Math.min(...of(CHART_CHUNK).map((e) => e.start))
+  const figuresStart = Math.max(...of(FIGURES).map((e) => e.start))
+  const bytes = (down / SLOW_4G.downloadThroughput) * 1000 + (up / SLOW_4G.uploadThroughput) * 1000
+  return {
+    figures: marks.figures,
+    chart: marks.chart,
+    chunkEnd: Math.max(...of(CHART_CHUNK).map((e) => e.end)),
+    dataEnd: Math.max(...of(CHART_DATA).map((e) => e.end)),
+    floor: (trips) => trips * SLOW_4G.latency + bytes,
+    down,
+    controlled: marks.controlled,
+    chartAfterFigures: chartStart >= figuresStart,
+  }
+}
+
+async function cold(browser, base, runs) {
+  const out = []
+  for (let i = -1; i < runs; i++) {
     const context = await browser.newContext(PHONE)
     const page = await context.newPage()
-    await page.request.post(`${standIn.base}/__test/config`, { data: { singleSession: false } })
-    // Remember the credentials once, unthrottled.
-    await page.goto(`${standIn.base}/#/login`)
-    await page.getByPlaceholder('请输入账号').fill('fws')
-    await page.getByPlaceholder('请输入密码').fill('demo123')
-    await page.getByRole('button', { name: '登录' }).click()
-    await page.waitForURL(/#\/home/)
+    await remember(page, base)
+    // A worker registered meanwhile would make this a warm open.
+    await page.evaluate(async () => {
+      for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister()
+      for (const name of await caches.keys()) await caches.delete(name)
+    })
+    await page.goto('about:blank')
+    const run = await open(page, base, { clearCache: true })
+    await context.close()
+    if (i >= 0) out.push(run)
+  }
+  return out
+}
 
-    for (let i = -1; i < RUNS; i++) {
-      const cdp = await throttle(page, { cpu: 4, network: SLOW_4G })
-      await cdp.send('Network.clearBrowserCache')
-      // Bytes by URL, to count only what the figures had to wait for (the chart comes after).
-      const sent = new Map()
-      const byUrl = new Map()
-      cdp.on('Network.requestWillBeSent', (e) => sent.set(e.requestId, { url: e.request.url.split('#')[0], up: (e.request.postData?.length ?? 0) + 500 }))
-      cdp.on('Network.loadingFinished', (e) => {
-        const r = sent.get(e.requestId)
-        if (!r) return
-        const prev = byUrl.get(r.url) ?? { down: 0, up: 0 }
-        byUrl.set(r.url, { down: prev.down + e.encodedDataLength, up: prev.up + r.up })
-      })
-      await page.goto('about:blank')
-      await page.goto(`${standIn.base}/`)
-      await page.waitForFunction(() => performance.getEntriesByName('figures-shown').length > 0, null, { timeout: 60_000 })
-      await page.waitForFunction(() => performance.getEntriesByName('chart-drawn').length > 0, null, { timeout: 60_000 })
-      const marks = await page.evaluate(() => {
-        const figures = performance.getEntriesByName('figures-shown')[0].startTime
-        const before = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.responseEnd <= figures)
-          .map((e) => e.name)
-        return { figures, chart: performance.getEntriesByName('chart-drawn')[0].startTime, before: [location.href.split('#')[0], ...before] }
-      })
-      await cdp.detach()
-      let down = 0
-      let up = 0
-      for (const url of new Set(marks.before)) {
-        const r = byUrl.get(url)
-        if (r) {
-          down += r.down
-          up += r.up
-        }
-      }
-      // the chart chunk must not be asked for before the figures' requests
-      const order = await page.evaluate(() =>
-        performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, type: e.initiatorType })),
-      )
-      const chartStart = Math.min(...order.filter((e) => /ringChart/.test(e.name)).map((e) => e.start))
-      const figuresStart = Math.max(...order.filter((e) => /running_account_new\//.test(e.name)).map((e) => e.start))
-      // Three dependent round trips (page, log-in, figures) plus the bytes at the link's speed.
-      const floor = 3 * SLOW_4G.latency + (down / SLOW_4G.downloadThroughput) * 1000 + (up / SLOW_4G.uploadThroughput) * 1000
-      if (i >= 0) runs.push({ figures: marks.figures, chart: marks.chart, floor, down, chartAfterFigures: chartStart >= figuresStart })
-    }
+async function warm(browser, base, runs) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' })
+  let page = await context.newPage()
+  await remember(page, base)
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await page.close()
+  const out = []
+  for (let i = -1; i < runs; i++) {
+    page = await context.newPage()
+    const run = await open(page, base, { clearCache: false })
+    await page.close()
+    if (i >= 0) out.push(run)
+  }
+  await context.close()
+  return out
+}
+
+const s = (ms) => `${(ms / 1000).toFixed(2)} s`
+
+/** Which of the chart's two inputs came last, and when. */
+function waitedFor(runs) {
+  const chunk = median(runs.map((r) => r.chunkEnd))
+  const data = median(runs.map((r) => r.dataEnd))
+  return chunk >= data ? `chart chunk in at ${s(chunk)} (its data at ${s(data)})` : `chart data in at ${s(data)} (the chunk at ${s(chunk)})`
+}
+
+export async function bench({ dist = 'dist', runs = RUNS } = {}) {
+  const standIn = await startStandIn({ dist })
+  const browser = await launch()
+  const rows = []
+  try {
+    const setup = await browser.newContext(PHONE)
+    await (await setup.newPage()).request.post(`${standIn.base}/__test/config`, { data: { singleSession: false } })
+    await setup.close()
+
+    const c = await cold(browser, standIn.base, runs)
+    const coldFigures = median(c.map((r) => r.figures))
+    const floor3 = median(c.map((r) => r.floor(3)))
+    const floor4 = median(c.map((r) => r.floor(4)))
+    const b = 'cold open, slow 4G, 4x CPU'
+    rows.push(
+      { benchmark: b, figure: 'time to figures (median)', value: s(coldFigures) },
+      { benchmark: b, figure: 'floor, 3 round trips + bytes', value: s(floor3) },
+      { benchmark: b, figure: 'floor, 4 round trips + bytes', value: s(floor4) },
+      { benchmark: b, figure: 'figures / 3-round-trip floor', value: (coldFigures / floor3).toFixed(2), goal: '<= 1.15', ok: coldFigures / floor3 <= 1.15 ? 'yes' : 'NO' },
+      { benchmark: b, figure: 'figures / 4-round-trip floor', value: (coldFigures / floor4).toFixed(2) },
+      { benchmark: b, figure: 'time to chart drawn (median)', value: s(median(c.map((r) => r.chart))), goal: waitedFor(c) },
+      { benchmark: b, figure: 'bytes down before the figures (median)', value: `${Math.round(median(c.map((r) => r.down)) / 1024)} KB` },
+      {
+        benchmark: b,
+        figure: "chart chunk asked for after the figures' requests",
+        value: `${c.filter((r) => r.chartAfterFigures).length} of ${c.length} runs`,
+        goal: 'every run',
+        ok: c.every((r) => r.chartAfterFigures) ? 'yes' : 'NO',
+      },
+    )
+
+    const w = await warm(browser, standIn.base, runs)
+    const warmFigures = median(w.map((r) => r.figures))
+    const floor2 = median(w.map((r) => r.floor(2)))
+    const bw = 'warm open (service worker), slow 4G, 4x CPU'
+    rows.push(
+      { benchmark: bw, figure: 'time to figures (median)', value: s(warmFigures) },
+      { benchmark: bw, figure: 'floor, 2 round trips + bytes', value: s(floor2) },
+      { benchmark: bw, figure: 'figures / 2-round-trip floor', value: (warmFigures / floor2).toFixed(2), goal: '<= 1.3', ok: warmFigures / floor2 <= 1.3 ? 'yes' : 'NO' },
+      { benchmark: bw, figure: 'time to chart drawn (median)', value: s(median(w.map((r) => r.chart))), goal: waitedFor(w) },
+      { benchmark: bw, figure: 'bytes down before the figures (median)', value: `${Math.round(median(w.map((r) => r.down)) / 1024)} KB` },
+      { benchmark: bw, figure: 'opens served by the worker', value: `${w.filter((r) => r.controlled).length} of ${w.length}`, goal: 'every run', ok: w.every((r) => r.controlled) ? 'yes' : 'NO' },
+    )
   } finally {
     await browser.close()
     standIn.stop()
   }
-  const figures = median(runs.map((r) => r.figures))
-  const floor = median(runs.map((r) => r.floor))
-  const ratio = figures / floor
-  return [
-    { benchmark: 'start-up slow 4G, 4x CPU', figure: 'time to figures (median)', value: `${(figures / 1000).toFixed(2)} s` },
-    { benchmark: 'start-up slow 4G, 4x CPU', figure: 'floor (3 round trips + bytes)', value: `${(floor / 1000).toFixed(2)} s` },
-    { benchmark: 'start-up slow 4G, 4x CPU', figure: 'figures / floor', value: ratio.toFixed(2), goal: '<= 1.25', ok: ratio <= 1.25 ? 'yes' : 'NO' },
-    { benchmark: 'start-up slow 4G, 4x CPU', figure: 'time to chart drawn (median)', value: `${(median(runs.map((r) => r.chart)) / 1000).toFixed(2)} s` },
-    { benchmark: 'start-up slow 4G, 4x CPU', figure: 'bytes down before the figures (median)', value: `${Math.round(median(runs.map((r) => r.down)) / 1024)} KB` },
-    {
-      benchmark: 'start-up slow 4G, 4x CPU',
-      figure: 'chart chunk asked for after the figures\' requests',
-      value: `${runs.filter((r) => r.chartAfterFigures).length} of ${runs.length} runs`,
-      goal: 'every run',
-      ok: runs.every((r) => r.chartAfterFigures) ? 'yes' : 'NO',
-    },
-  ]
+  return rows
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { printTable } = await import('./lib.mjs')
+  const { printTable, machineLine } = await import('./lib.mjs')
+  console.log(machineLine())
   printTable(await bench({ dist: process.argv[2] ?? 'dist' }))
 }

@@ -32,16 +32,17 @@ const kb = (n) => (n / 1024).toFixed(1)
 
 export async function bench({ dist = 'dist' } = {}) {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
-  const login = weigh(dist, manifest, [entry])
+  // the app's bundle and the boot script ahead of it
+  const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry)
+  const login = weigh(dist, manifest, entries)
   const dashKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/home/index.vue'))
-  const dash = dashKey ? weigh(dist, manifest, [entry, dashKey]) : null
+  const dash = dashKey ? weigh(dist, manifest, [...entries, dashKey]) : null
   const chartKeys = Object.keys(manifest).filter((k) => {
     const file = readFileSync(join(dist, manifest[k].file), 'utf8')
     return /PieChart|echarts/i.test(file) && file.length > 100_000
   })
   // what the chart adds on top of the dashboard already on screen
-  const chart = chartKeys.length ? weigh(dist, manifest, chartKeys, dashKey ? [entry, dashKey] : [entry]) : null
+  const chart = chartKeys.length ? weigh(dist, manifest, chartKeys, dashKey ? [...entries, dashKey] : entries) : null
   const rows = [
     { benchmark: 'route weights', figure: 'log-in first load JS', value: `${kb(login.js)} KB` },
     { benchmark: 'route weights', figure: 'log-in first load CSS', value: `${kb(login.css)} KB` },
@@ -49,8 +50,8 @@ export async function bench({ dist = 'dist' } = {}) {
       benchmark: 'route weights',
       figure: 'log-in first load total',
       value: `${kb(login.total)} KB`,
-      goal: '<= 80 KB',
-      ok: login.total <= 80 * 1024 ? 'yes' : 'NO',
+      goal: '<= 72 KB',
+      ok: login.total <= 72 * 1024 ? 'yes' : 'NO',
     },
     {
       benchmark: 'route weights',

@@ -4,11 +4,12 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-export const LOGIN_BUDGET_KB = 80
+export const LOGIN_BUDGET_KB = 72
 
 export function firstLoad(dist = 'dist') {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
-  const entry = Object.values(manifest).find((c) => c.isEntry)
+  // The app's bundle and the boot script ahead of it both load on the log-in route.
+  const entries = Object.values(manifest).filter((c) => c.isEntry)
   const seen = new Set()
   const files = []
   const visit = (chunk) => {
@@ -17,7 +18,7 @@ export function firstLoad(dist = 'dist') {
     files.push(chunk.file, ...(chunk.css ?? []))
     for (const imp of chunk.imports ?? []) visit(manifest[imp])
   }
-  visit(entry)
+  entries.forEach(visit)
   let js = 0
   let css = 0
   for (const f of new Set(files)) {

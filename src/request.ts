@@ -5,18 +5,12 @@ import { clearSession, getToken, hasToken, TOKEN } from './storage'
 import { alert, notify, overlay, restartApp } from './ui'
 import type { ResponseEnvelope } from './api/types'
 
-export const TIMEOUT_MS = 10_000
-export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8'
-export const JSON_TYPE = 'application/json; charset=utf-8'
-export const CLIENT_VERSION = 'ZUVEREZE-5.4.0'
-export const VERSION_HEADER = btoa(CLIENT_VERSION)
-export const SESSION_END_DELAY_MS = 1500
+import { JSON_TYPE, FORM_TYPE, TIMEOUT_MS, resolveServerUrl, VERSION_HEADER } from './requestBasics'
+import { adoptEarlyLogIn } from './earlyAdapter'
 
-/** `serverUrl` when the deployment sets it, else the origin the app was loaded from. */
-export function resolveServerUrl(): string {
-  const configured = window.__APP_CONFIG__?.serverUrl || import.meta.env.VITE_SERVER_URL || ''
-  return configured.trim() || window.location.origin
-}
+// What the boot script needs as well lives in requestBasics.ts, out of the axios bundle.
+export { CLIENT_VERSION, FORM_TYPE, JSON_TYPE, TIMEOUT_MS, VERSION_HEADER, formBody, resolveServerUrl } from './requestBasics'
+export const SESSION_END_DELAY_MS = 1500
 
 export let serverUrl = ''
 
@@ -52,15 +46,6 @@ export function encodeQuery(query: object | undefined): string {
   return params.toString()
 }
 
-export function formBody(record: object): URLSearchParams {
-  const params = new URLSearchParams()
-  for (const [k, v] of Object.entries(record)) {
-    if (v === undefined || v === null) continue
-    params.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
-  }
-  return params
-}
-
 let client: AxiosInstance | null = null
 
 export function createRequestClient(base = resolveServerUrl()): AxiosInstance {
@@ -68,7 +53,8 @@ export function createRequestClient(base = resolveServerUrl()): AxiosInstance {
   client = axios.create({
     baseURL: serverUrl,
     timeout: TIMEOUT_MS,
-    adapter: 'xhr',
+    // XMLHttpRequest, except for a log-in the boot script has already sent (src/boot.ts).
+    adapter: adoptEarlyLogIn(axios.getAdapter('xhr')),
     withCredentials: true,
     // The session token goes to the server base URL only, never to an absolute address.
     allowAbsoluteUrls: false,

@@ -14,7 +14,10 @@
 //   CLIENT_INFO_DETAIL          onboarding detail with each channel's status (clientInfo/clientInfoDetail)
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
 import { clearSession, hasToken } from './storage'
+import { guardDecision } from './guard'
 import LoginPage from './pages/login/index.vue'
+
+export { guardDecision, type GuardDecision } from './guard'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -93,16 +96,6 @@ export function prefetchRoute(name: RouteName, table: readonly RouteRecordRaw[] 
   // Only lazy routes are plain functions here; a screen imported eagerly is an object.
   const load = component as () => Promise<unknown>
   load().catch((err: unknown) => console.warn(`screen ${name} not prefetched`, err))
-}
-
-export type GuardDecision = 'proceed' | 'clear-and-proceed' | 'to-login'
-
-/** The navigation guard's four rules; the first that matches decides. */
-export function guardDecision(path: string, tokenPresent: boolean): GuardDecision {
-  if (path.includes('client_info_') || path.includes('clientEdit')) return 'proceed'
-  if (path === '/login') return 'clear-and-proceed'
-  if (tokenPresent) return 'proceed'
-  return 'to-login'
 }
 
 export function installGuard(router: Router): void {

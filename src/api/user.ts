@@ -1,9 +1,10 @@
 import { formBody, requestClient } from '../request'
 import type { Credentials, MyAccountInfo, UserRecord } from './types'
+import { USER_LOGIN_PATH } from './paths'
 
 export const userApi = {
   login: (data: Credentials) =>
-    requestClient<UserRecord>({ method: 'POST', path: '/auth/admin/login', body: formBody(data) }),
+    requestClient<UserRecord>({ method: 'POST', path: USER_LOGIN_PATH, body: formBody(data) }),
   resetPsw: (data: { password: string; newPassword: string }) =>
     requestClient<unknown>({ method: 'POST', path: '/auth/user/modify_password', body: formBody(data) }),
   getUserInfo: (query: { companyId?: string | number }) =>

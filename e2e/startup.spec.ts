@@ -1,0 +1,89 @@
+// The remembered log-in sent by the boot script ahead of the app's bundle: one log-in per open,
+// taken over by the log-in screen, and only where the guard leads to the log-in screen.
+import type { Page } from '@playwright/test'
+import { test, expect, logIn, ACCOUNTS } from './fixtures'
+
+const LOGIN = '/auth/admin/login'
+
+function countLogIns(page: Page): { sent: number } {
+  const seen = { sent: 0 }
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === LOGIN) seen.sent += 1
+  })
+  return seen
+}
+
+/** A new open of the app in the same tab, with the session (and its token) gone. */
+async function reopen(page: Page, address = '/', waitUntil: 'load' | 'commit' = 'load'): Promise<void> {
+  await page.evaluate(() => sessionStorage.clear())
+  await page.goto('about:blank')
+  await page.goto(address, { waitUntil })
+}
+
+/** Logged in again: the token is back. */
+async function loggedIn(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('token'))).toBeTruthy()
+  await page.waitForURL(/#\/home/)
+  await page.waitForLoadState('networkidle')
+}
+
+test.describe('log-in ahead of the bundle', () => {
+  test('an open with remembered credentials sends one log-in before the bundle is in, and lands on the dashboard', async ({ page, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    // The app's bundle is held back: the log-in can only come from the boot script.
+    const bundle = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src*="/index-"]')?.src ?? '')
+    expect(bundle).toBeTruthy()
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(bundle, async (route) => {
+      await held
+      await route.continue()
+    })
+    const logIns = countLogIns(page)
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === LOGIN)
+    await reopen(page, '/', 'commit')
+    await sent
+    release()
+    await loggedIn(page)
+    expect(logIns.sent).toBe(1)
+  })
+
+  for (const { start, name } of [
+    { start: '/#/login', name: 'the log-in route' },
+    { start: '/#/home', name: 'a screen behind the token, without one' },
+    { start: '/#/nowhere', name: 'an unknown route, without a token' },
+  ]) {
+    test(`a start at ${name} logs in once`, async ({ page, standIn: _ }) => {
+      await logIn(page, ACCOUNTS.level1)
+      const logIns = countLogIns(page)
+      await reopen(page, start)
+      await loggedIn(page)
+      expect(logIns.sent).toBe(1)
+    })
+  }
+
+  test('remembered credentials the backend now refuses: one log-in, its notice, the empty form', async ({ page, standIn }) => {
+    await logIn(page, ACCOUNTS.provider)
+    await standIn.fault({ path: LOGIN, code: 500, msg: '密码错误' })
+    const logIns = countLogIns(page)
+    await reopen(page)
+    await expect(page.getByRole('alert')).toHaveText('密码错误')
+    await page.waitForLoadState('networkidle')
+    expect(page.url()).toMatch(/#\/login$/)
+    await expect(page.getByPlaceholder('请输入账号')).toHaveValue('')
+    expect(logIns.sent).toBe(1)
+  })
+
+  test('no log-in where the guard lets the start through: a reload inside the session, a shared link', async ({ page, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    const logIns = countLogIns(page)
+    await page.reload()
+    await page.waitForLoadState('networkidle')
+    await expect(page).toHaveURL(/#\/home/)
+    const token = await page.evaluate(() => sessionStorage.getItem('token'))
+    await reopen(page, `/#/client_info_record?from=share&id=1005&token=${token}`)
+    await expect(page.getByText('可上传照片进行资料识别')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(logIns.sent).toBe(0)
+  })
+})
