@@ -79,44 +79,42 @@ export type PickerValue = (string | number)[]
 
 const joined = (nodes: readonly CategoryNode[]) => nodes.map((n) => n.name).join('/')
 
+interface CategoryFields {
+  /** Fields taking the chosen ids, level by level; null skips a level. */
+  ids: readonly (string | null)[]
+  /** Fields taking the chosen names, level by level; a channel with them keeps its path by name. */
+  names?: readonly string[]
+  /** Field taking the chosen names joined by "/". */
+  joined?: string
+  /** A level the choice stops above is emptied, not left without a value. */
+  fillMissing?: boolean
+  /** The last id is held as text. */
+  lastAsText?: boolean
+}
+
+const CATEGORY_FIELDS: Readonly<Record<CategoryChannel, CategoryFields>> = {
+  // A first-level leaf must not keep the MCC of an earlier choice.
+  SXF: { ids: ['mccClassCd', 'mccCd'], joined: 'mccCdName', fillMissing: true },
+  ZFB: { ids: [null, null, 'aliMccCode'], names: ['aliFirstLevel', 'aliSecondLevel', 'aliThirdLevel'] },
+  LS: { ids: ['leFirstMccCode', 'leSecondMccCode', 'leMccCode'], joined: 'leMccName' },
+  YS: { ids: ['ysFirstName', 'ysSecondName', 'industrId'], joined: 'industrName', lastAsText: true },
+  CH: { ids: ['chMccCode', 'chSubMccCode'], joined: 'chMccCodeName' },
+  FY: { ids: [], names: ['fuiouFirstMccCode', 'fuiouSecondMccCode', 'fuiouBusiness'] },
+  // Only the value carries the Lakala category; its names are not stored.
+  LKL: { ids: ['lakalaMccCode'] },
+}
+
 /**
  * Writes the fields a channel takes from the picker value. An empty value empties them (and
  * the name fields of Alipay and Fuiou); a missing level leaves its field without a value.
  */
 export function writeCategoryIds(channel: CategoryChannel, record: OnboardingRecord, ids: PickerValue): void {
+  const { ids: fields, names, fillMissing } = CATEGORY_FIELDS[channel]
   const empty = ids.length === 0
-  const at = (i: number) => (empty ? '' : ids[i])
-  switch (channel) {
-    case 'SXF':
-      record.mccClassCd = at(0)
-      // A first-level leaf must not keep the MCC of an earlier choice.
-      record.mccCd = empty ? '' : (ids[1] ?? '')
-      break
-    case 'LS':
-      record.leFirstMccCode = at(0)
-      record.leSecondMccCode = at(1)
-      record.leMccCode = at(2)
-      break
-    case 'YS':
-      record.ysFirstName = at(0)
-      record.ysSecondName = at(1)
-      record.industrId = at(2)
-      break
-    case 'CH':
-      record.chMccCode = at(0)
-      record.chSubMccCode = at(1)
-      break
-    case 'ZFB':
-      record.aliMccCode = at(2)
-      if (empty) Object.assign(record, { aliFirstLevel: '', aliSecondLevel: '', aliThirdLevel: '' })
-      break
-    case 'FY':
-      if (empty) Object.assign(record, { fuiouFirstMccCode: '', fuiouSecondMccCode: '', fuiouBusiness: '' })
-      break
-    case 'LKL':
-      record.lakalaMccCode = at(0)
-      break
-  }
+  fields.forEach((field, i) => {
+    if (field) record[field] = empty ? '' : (ids[i] ?? (fillMissing ? '' : undefined))
+  })
+  if (empty && names) for (const field of names) record[field] = ''
 }
 
 /**
@@ -124,56 +122,30 @@ export function writeCategoryIds(channel: CategoryChannel, record: OnboardingRec
  * special-qualification hint (the third level's `remark`).
  */
 export function writeCategoryNodes(channel: CategoryChannel, record: OnboardingRecord, nodes: readonly CategoryNode[]): string | undefined {
-  const name = (i: number) => nodes[i]?.name
-  switch (channel) {
-    case 'SXF':
-      record.mccCdName = joined(nodes)
-      break
-    case 'LS':
-      record.leMccName = joined(nodes)
-      break
-    case 'YS':
-      record.industrName = joined(nodes)
-      break
-    case 'CH':
-      record.chMccCodeName = joined(nodes)
-      break
-    case 'ZFB': {
-      Object.assign(record, { aliFirstLevel: name(0), aliSecondLevel: name(1), aliThirdLevel: name(2) })
-      const remark = nodes[2]?.remark
-      return hasValue(remark) ? text(remark) : undefined
-    }
-    case 'FY':
-      Object.assign(record, { fuiouFirstMccCode: name(0), fuiouSecondMccCode: name(1), fuiouBusiness: name(2) })
-      break
-    case 'LKL':
-      break
-  }
-  return undefined
+  const { joined: joinedField, names } = CATEGORY_FIELDS[channel]
+  if (joinedField) record[joinedField] = joined(nodes)
+  names?.forEach((field, i) => (record[field] = nodes[i]?.name))
+  if (channel !== 'ZFB') return undefined
+  const remark = nodes[2]?.remark
+  return hasValue(remark) ? text(remark) : undefined
 }
 
-/** Picker values the record's ids give at once; the picker resolves them against its tree. */
-export function idPaths(record: OnboardingRecord): Record<'SXF' | 'LS' | 'YS' | 'CH' | 'LKL', PickerValue> {
-  const ids = (...fields: string[]) => fields.map((f) => record[f] as string | number)
-  const ys = ids('ysFirstName', 'ysSecondName', 'industrId')
-  if (hasValue(record.industrId)) ys[2] = text(record.industrId)
-  return {
-    SXF: ids('mccClassCd', 'mccCd'),
-    LS: ids('leFirstMccCode', 'leSecondMccCode', 'leMccCode'),
-    YS: ys,
-    CH: ids('chMccCode', 'chSubMccCode'),
-    LKL: ids('lakalaMccCode'),
+/** Picker values the record's ids give at once, for the channels kept by ids; the picker resolves them against its tree. */
+export function idPaths(record: OnboardingRecord): Partial<Record<CategoryChannel, PickerValue>> {
+  const paths: Partial<Record<CategoryChannel, PickerValue>> = {}
+  for (const [channel, { ids, names, lastAsText }] of Object.entries(CATEGORY_FIELDS) as [CategoryChannel, CategoryFields][]) {
+    if (names) continue
+    const path = ids.map((f) => (f === null ? undefined : record[f]) as string | number)
+    const last = ids[ids.length - 1]
+    if (lastAsText && last && hasValue(record[last])) path[path.length - 1] = text(record[last])
+    paths[channel] = path
   }
-}
-
-const NAME_PATHS: Partial<Record<CategoryChannel, readonly string[]>> = {
-  ZFB: ['aliFirstLevel', 'aliSecondLevel', 'aliThirdLevel'],
-  FY: ['fuiouFirstMccCode', 'fuiouSecondMccCode', 'fuiouBusiness'],
+  return paths
 }
 
 /** Alipay and Fuiou store names only: their path is found in the loaded tree by name. */
 export function namePath(channel: CategoryChannel, record: OnboardingRecord, tree: readonly CategoryNode[]): PickerValue {
-  const fields = NAME_PATHS[channel]
+  const fields = CATEGORY_FIELDS[channel].names
   if (!fields || !hasValue(record[fields[0]])) return []
   return loopCall(tree, fields.map((f) => record[f]))
 }
