@@ -3,6 +3,7 @@
 // from these rows and the submit check reads them, so the two cannot disagree.
 import { merchantApi } from '../../api/merchant'
 import type { OnboardingRecord } from '../../api/types'
+import { isYes } from '../../onboarding/flags'
 import { isEnterprise } from '../../onboarding/record'
 import { CHANNEL_BY_KEY, CHANNELS, type ChannelInfo, type ChannelKey } from './channels'
 import { forTree, sortTreeAttr, sxfTree, type CategoryChannel, type CategoryNode } from './channelCatalogue'
@@ -71,9 +72,6 @@ export interface ChannelForm extends ChannelInfo {
 const filledLoose = (value: unknown) => !!value
 /** A zero rate is filled; a field the record does not carry is not. */
 const filledStrict = (value: unknown) => value !== '' && value !== undefined && value !== null
-
-/** Any true value counts as a catering merchant. */
-export const isTruthy = (value: unknown): boolean => !!value
 
 /** Rates are read as numbers; the empty text reads as 0. */
 const rateOf = (value: unknown): number => (value === '' || value === undefined || value === null ? 0 : Number(value))
@@ -157,7 +155,7 @@ export const CHANNEL_FORMS: Readonly<Record<ChannelKey, ChannelForm>> = {
       // Starred, never asked for: the switch always holds a yes or a no.
       { kind: 'switch', key: 'isIndustryDining', field: 'isIndustryDining', label: '是否为餐饮', star: 'always' },
       // Asked for while catering, yet drawn without a star.
-      photoRow('leShipin', 'foodHealthPermissionPic', '食品卫生许可证', { shown: (r) => isTruthy(r.isIndustryDining), asks: ['foodHealthPermissionPic'] }),
+      photoRow('leShipin', 'foodHealthPermissionPic', '食品卫生许可证', { shown: (r) => isYes(r.isIndustryDining), asks: ['foodHealthPermissionPic'] }),
       photoRow('leshouyin', 'cashierDeskPicId', '收银台照片', { star: 'always', asks: ['cashierDeskPicId'] }),
       categoryRow('经营类目', ['leFirstMccCode', 'leSecondMccCode', 'leMccCode'], 'always'),
       rateRow('leWxRate', '微信费率', { star: 'always' }),

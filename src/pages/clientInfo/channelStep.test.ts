@@ -296,6 +296,8 @@ describe('laying the record over the defaults', () => {
     { value: '1', dining: true },
     { value: true, dining: true },
     { value: 0, dining: false },
+    { value: '0', dining: false },
+    { value: 'false', dining: false },
     { value: null, dining: false },
     { value: undefined, dining: false },
   ])('isIndustryDining $value loads as $dining', ({ value, dining }) => {

@@ -1,10 +1,11 @@
 // The rules of the channel step that need no screen: defaults, laying the loaded record over
 // them, the bank area tree, photo slots, reset, the submit checks and the way out.
 import type { BankCardReading, BankProvince, OnboardingRecord } from '../../api/types'
+import { isYes } from '../../onboarding/flags'
 import { NOT_FILLED } from '../../onboarding/messages'
 import { CHANNELS, type AvailabilityMap, type ChannelKey, type TickKey } from './channels'
 import type { CategoryNode } from './channelCatalogue'
-import { FORMS, isTruthy, NO_CHANNEL, rowNeeded, type ChannelContext, type ChannelForm } from './channelForms'
+import { FORMS, NO_CHANNEL, rowNeeded, type ChannelContext, type ChannelForm } from './channelForms'
 import { recordsOf } from '../../replyShape'
 
 export const MAX_AGREEMENT_IMAGES = 4
@@ -33,7 +34,7 @@ export function initialRecord(id: string | undefined): OnboardingRecord {
 export function adjustLoaded(payload: OnboardingRecord): OnboardingRecord {
   const record = { ...payload }
   if (record.industrId !== undefined && record.industrId !== null) record.industrId = String(record.industrId)
-  record.isIndustryDining = isTruthy(record.isIndustryDining)
+  record.isIndustryDining = isYes(record.isIndustryDining)
   return record
 }
 
@@ -184,7 +185,7 @@ export function submitCheck(record: OnboardingRecord, available: AvailabilityMap
 
 /** The flags the backend reads on submit. */
 export function submitFlags(record: OnboardingRecord, share: boolean): OnboardingRecord {
-  return { isCommit: share ? 0 : 1, isIndustryDining: isTruthy(record.isIndustryDining) ? 1 : 0 }
+  return { isCommit: share ? 0 : 1, isIndustryDining: isYes(record.isIndustryDining) ? 1 : 0 }
 }
 
 export type WayOut = 'embedder' | 'host' | 'link' | 'detail'

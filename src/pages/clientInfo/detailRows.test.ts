@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { OnboardingRecord } from '../../api/types'
+import { adjustLoaded } from './channelStep'
 import { allAvailable } from './channels'
 import {
   dateRange,
@@ -199,6 +200,7 @@ describe('conditional record rows', () => {
     { isIndustryDining: '1', dining: '是' },
     { isIndustryDining: 0, dining: '否' },
     { isIndustryDining: '0', dining: '否' },
+    { isIndustryDining: 'false', dining: '否' },
     { isIndustryDining: null, dining: '否' },
   ])('catering flag $isIndustryDining shows $dining', ({ isIndustryDining, dining }) => {
     const groups = tabGroups(4, { isIndustryDining, foodHealthPermissionPic: 'f' }, {})
@@ -235,5 +237,12 @@ describe('tab bar', () => {
   ] as const)('active tab $active with $off off becomes $stays', ({ active, off, stays }) => {
     const process = { ...allAvailable(), ...Object.fromEntries(off.map((k) => [k, false])) }
     expect(keepActive(active, detailTabs(process))).toBe(stays)
+  })
+})
+
+describe('the catering flag', () => {
+  it.each([1, '1', true, 0, '0', 'false', '', null])('%j reads alike on the channel step and the detail', (value) => {
+    const onStep = adjustLoaded({ isIndustryDining: value }).isIndustryDining
+    expect(textOf(tabGroups(4, { isIndustryDining: value }, {}), '是否为餐饮')).toBe(onStep ? '是' : '否')
   })
 })

@@ -2,6 +2,7 @@
 // tab, built as data so the screen only lays them out. `useOnboardingDetail` loads them.
 import type { FyFeedStatus, LklFeedStatus, OnboardingRecord, ReviewFeedStatus, WxFeedStatus, ZfbFeedStatus } from '../../api/types'
 import { showDate } from '../../onboarding/dates'
+import { isYes } from '../../onboarding/flags'
 import { isEmpty, typeLabel } from '../../onboarding/record'
 import { CHANNELS, type AvailabilityMap, type ChannelKey } from './channels'
 
@@ -138,12 +139,6 @@ export function safeLink(value: unknown): string | null {
     console.warn('signing link is no web address', err)
     return null
   }
-}
-
-/** "Any true value" of a loaded flag counts as yes; "0" and "false" texts do not. */
-export function isYes(value: unknown): boolean {
-  if (typeof value === 'string') return value !== '' && value !== '0' && value.toLowerCase() !== 'false'
-  return Boolean(value)
 }
 
 const text = (label: string, value: unknown): DetailRow => ({ kind: 'text', label, text: shown(value) })
