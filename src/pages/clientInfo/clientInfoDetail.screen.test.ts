@@ -126,3 +126,20 @@ describe('thumbnails', () => {
     expect(wrapper.find('[data-test="image-preview"]').exists()).toBe(false)
   })
 })
+
+describe('card numbers', () => {
+  it('show masked, a tap reveals one and a second tap hides it again', async () => {
+    vi.mocked(merchantApi.getMchInfo).mockResolvedValue(envelope({ ...RECORD, certificateNum: '110105198603150011', accountNumber: '6222020200100010047' }))
+    const { wrapper } = await openDetail({ id: '5' })
+    const secrets = () => wrapper.findAll('[data-test="secret"]')
+    expect(secrets().map((s) => s.text())).toEqual(['1101**********0011', '6222***********0047'])
+    expect(wrapper.text()).not.toContain('110105198603150011')
+    expect(wrapper.text()).not.toContain('6222020200100010047')
+
+    await secrets()[0].trigger('click')
+    expect(secrets().map((s) => s.text())).toEqual(['110105198603150011', '6222***********0047'])
+    expect(secrets()[0].attributes('aria-pressed')).toBe('true')
+    await secrets()[0].trigger('click')
+    expect(secrets()[0].text()).toBe('1101**********0011')
+  })
+})

@@ -246,3 +246,20 @@ describe('the catering flag', () => {
     expect(textOf(tabGroups(4, { isIndustryDining: value }, {}), '是否为餐饮')).toBe(onStep ? '是' : '否')
   })
 })
+
+describe('card numbers', () => {
+  const record = { businessType: '1', certificateNum: '110105198603150011', accountNumber: '6222020200100010047', personAccountNumber: '6217000000000012345' }
+
+  it.each([
+    { tab: 0, label: '身份证号码', masked: '1101**********0011' },
+    { tab: 0, label: '开户账号', masked: '6222***********0047' },
+    { tab: 2, label: '开户银行账号', masked: '6217***********2345' },
+  ])('tab $tab "$label" is a masked row', ({ tab, label, masked }) => {
+    expect(row(tabGroups(tab, record, {}), label)).toMatchObject({ kind: 'secret', masked })
+  })
+
+  it('no text row of any tab holds a full card number', () => {
+    const texts = [0, 1, 2, 3, 4, 5, 6, 7, 8].flatMap((tab) => tabGroups(tab, record, {}).flatMap((g) => g.rows)).filter((r) => r.kind === 'text')
+    for (const number of Object.values(record).slice(1)) expect(texts.map((r) => r.text)).not.toContain(number)
+  })
+})

@@ -3,6 +3,7 @@
 import type { FyFeedStatus, LklFeedStatus, OnboardingRecord, ReviewFeedStatus, WxFeedStatus, ZfbFeedStatus } from '../../api/types'
 import { showDate } from '../../onboarding/dates'
 import { isYes } from '../../onboarding/flags'
+import { maskNumber } from '../../onboarding/mask'
 import { isEmpty, typeLabel } from '../../onboarding/record'
 import { CHANNELS, type AvailabilityMap, type ChannelKey } from './channels'
 
@@ -97,6 +98,8 @@ export function keepActive(active: number, tabs: readonly DetailTab[]): number {
 
 export type DetailRow =
   | { kind: 'text'; label: string; text: string }
+  /** An ID card or bank card number: shown masked until the user taps it. */
+  | { kind: 'secret'; label: string; text: string; masked: string }
   /** A thumbnail; no image when the field holds no identifier. */
   | { kind: 'image'; label: string; image: string }
   | { kind: 'images'; label: string; images: string[] }
@@ -142,6 +145,10 @@ export function safeLink(value: unknown): string | null {
 }
 
 const text = (label: string, value: unknown): DetailRow => ({ kind: 'text', label, text: shown(value) })
+const secret = (label: string, value: unknown): DetailRow => {
+  const full = shown(value)
+  return { kind: 'secret', label, text: full, masked: maskNumber(full) }
+}
 const image = (label: string, value: unknown): DetailRow => ({ kind: 'image', label, image: shown(value) })
 
 export function wxRejectionShown(status: WxFeedStatus): boolean {
@@ -161,7 +168,7 @@ function baseGroups(r: OnboardingRecord): RowGroup[] {
         image('法人/经营者身份证正面', r.epresentativePhotoId),
         image('法人/经营者身份证反面', r.epresentativePhotoId2),
         text('姓名', r.representativeName),
-        text('身份证号码', r.certificateNum),
+        secret('身份证号码', r.certificateNum),
         text('有效期', dateRange(r.startCertificateTime, r.endCertificateTime)),
         text('法人手机号', r.legalPersonPhone),
         image('营业执照（小微商户请忽略）', r.businessLicensePhotoId),
@@ -184,7 +191,7 @@ function baseGroups(r: OnboardingRecord): RowGroup[] {
         text('开户支行所在市行政', r.lbnkCityName),
         text('开户支行所在支行', r.lbnkNoName),
         text('开户名称', r.accountHolder),
-        text('开户账号', r.accountNumber),
+        secret('开户账号', r.accountNumber),
       ],
     },
     {
@@ -304,7 +311,7 @@ export function tabGroups(index: number, r: OnboardingRecord, s: StatusRecords):
             image('法人银行卡', r.personAccountPicId),
             text('开户名称', r.personAccountName),
             text('开户总行名称', r.personAccountBank),
-            text('开户银行账号', r.personAccountNumber),
+            secret('开户银行账号', r.personAccountNumber),
             text('开户支行所在地', `${shown(r.accounRegProvName)}${shown(r.accounRegCityName)}`),
             text('开户行银行全称（包括支行）', r.personBankName),
             image('特殊资质', r.specialQualificationPhotoId),
