@@ -131,6 +131,8 @@ export const RATE_FIELDS = [
   'lakalaRate',
 ] as const
 
+export const RESET_QUESTION = '确定清空本页已填写的通道信息？'
+
 /** The fields reset writes besides emptying the pickers; rates stay in share mode. */
 export function resetPatch(share: boolean): OnboardingRecord {
   const patch: OnboardingRecord = { isIndustryDining: false }

@@ -390,3 +390,28 @@ describe('submit', () => {
     expect(notify.success).not.toHaveBeenCalled()
   })
 })
+
+describe('the reset control', () => {
+  const dialogButton = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((b) => b.textContent?.includes(label))
+
+  it('sits in the bottom bar beside the submit, not in the header', async () => {
+    const { wrapper } = await openStep()
+    expect(wrapper.find('.van-nav-bar__right').exists()).toBe(false)
+    expect(wrapper.findAll('.record-step__actions button').map((b) => b.text())).toEqual(['重置', '提交'])
+  })
+
+  it.each([
+    { answer: '取消', cleared: false },
+    { answer: '确定', cleared: true },
+  ])('asks first; "$answer" clears: $cleared', async ({ answer, cleared }) => {
+    const { vm, wrapper } = await openStep()
+    const before = { ...vm.detail }
+    await wrapper.find('[data-test="reset"]').trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定清空本页已填写的通道信息？'))
+    expect(vm.detail).toEqual(before)
+    dialogButton(answer)?.click()
+    await flushPromises()
+    if (cleared) expect(vm.detail).toMatchObject({ aliAccount: '', sxfRate: '', pro: '' })
+    else expect(vm.detail).toEqual(before)
+  })
+})

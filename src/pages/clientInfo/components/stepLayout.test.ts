@@ -45,6 +45,14 @@ describe('step layout', () => {
     expect(wrapper.find('.van-nav-bar__right').exists()).toBe(false)
   })
 
+  it('puts the step\'s own controls in the bottom bar before the action button', () => {
+    const wrapper = mount(stepLayout, {
+      props: { title: '通道', actionText: '提交' },
+      slots: { actions: () => h('button', { class: 'probe-reset' }, '重置') },
+    })
+    expect(wrapper.findAll('.record-step__actions button').map((b) => b.text())).toEqual(['重置', '提交'])
+  })
+
   it('without a confirm the button acts at once and no dialog is made', async () => {
     const wrapper = mountLayout({ actionText: '提交' })
     await wrapper.find('.record-step__actions button').trigger('click')

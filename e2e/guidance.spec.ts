@@ -1,0 +1,121 @@
+import type { Locator, Page } from '@playwright/test'
+import { ACCOUNTS, expect, logIn, test } from './fixtures'
+
+// 1005 is an enterprise record with every step and channel filled.
+const FILLED_ID = 1005
+
+/** Lays `patch` over the record the backend sends, for this page only. */
+async function patchRecord(page: Page, patch: Record<string, unknown>): Promise<void> {
+  await page.route('**/merchant/mch_info/feedDetail*', async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { obj: Record<string, unknown> }
+    await route.fulfill({ response: res, json: { ...body, obj: { ...body.obj, ...patch } } })
+  })
+}
+
+const fieldByLabel = (page: Page, label: string) => page.locator('.van-field').filter({ has: page.locator('.van-field__label', { hasText: label }) }).first()
+
+/** The label stays on one line, beside its control rather than above it. */
+async function expectOneLineBeside(field: Locator): Promise<void> {
+  const label = field.locator('.van-field__label')
+  const control = field.locator('.van-field__value')
+  const [l, c, lineHeight] = await Promise.all([
+    label.boundingBox(),
+    control.boundingBox(),
+    label.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight)),
+  ])
+  expect(l && c).toBeTruthy()
+  if (!l || !c) return
+  expect(l.height, 'label on one line').toBeLessThan(lineHeight * 1.5)
+  expect(c.x, 'control to the right of the label').toBeGreaterThanOrEqual(l.x + l.width - 1)
+  expect(Math.abs(c.y - l.y), 'label and control on the same line').toBeLessThan(lineHeight)
+}
+
+test.describe('form labels', () => {
+  for (const width of [360, 430]) {
+    test(`the long labels keep to one line beside their field at ${width} px`, async ({ page, standIn: _ }) => {
+      await page.setViewportSize({ width, height: 812 })
+      await logIn(page, ACCOUNTS.provider)
+      await page.goto(`/#/client_info_record?id=${FILLED_ID}`)
+      await expectOneLineBeside(fieldByLabel(page, '法定代表人/经营者'))
+      await page.goto(`/#/client_info_record_next?id=${FILLED_ID}`)
+      await expectOneLineBeside(fieldByLabel(page, '开户支行所在省行政'))
+      await page.goto(`/#/client_info_record_last?id=${FILLED_ID}`)
+      await expectOneLineBeside(page.locator('[data-channel="ZFB"] [data-row="aliAccount"]'))
+    })
+  }
+})
+
+test.describe('channel step actions', () => {
+  test('the submit is at hand without scrolling, and at the end the bar sits below the last row', async ({ page, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    await page.goto(`/#/client_info_record_last?id=${FILLED_ID}`)
+    const submit = page.getByRole('button', { name: '提交' })
+    await expect(submit).toBeInViewport()
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+    await expect(submit).toBeInViewport()
+    const bar = await page.locator('.record-step__actions').boundingBox()
+    const last = await page.locator('[data-channel="LKL"]').boundingBox()
+    expect(bar && last && last.y + last.height <= bar.y + 0.5).toBe(true)
+  })
+
+  test('"重置" asks first: cancel keeps the page, confirm empties it', async ({ page, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    await page.goto(`/#/client_info_record_last?id=${FILLED_ID}`)
+    const account = page.locator('[data-channel="ZFB"] [data-row="aliAccount"] input')
+    await expect(account).toHaveValue(`shop${FILLED_ID}@alipay.example.com`)
+    await expect(page.locator('.van-nav-bar__right')).toHaveCount(0)
+
+    const dialog = page.locator('.van-dialog')
+    await page.getByRole('button', { name: '重置' }).click()
+    await expect(dialog.locator('.van-dialog__message')).toHaveText('确定清空本页已填写的通道信息？')
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toBeHidden()
+    await expect(account).toHaveValue(`shop${FILLED_ID}@alipay.example.com`)
+
+    await page.getByRole('button', { name: '重置' }).click()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(account).toHaveValue('')
+  })
+})
+
+test.describe('catering flag', () => {
+  for (const value of ['0', 'false']) {
+    test(`a text "${value}" is no on the channel step and on the detail`, async ({ page, standIn: _ }) => {
+      await logIn(page, ACCOUNTS.provider)
+      await patchRecord(page, { isIndustryDining: value, foodHealthPermissionPic: '' })
+      await page.goto(`/#/client_info_record_last?id=${FILLED_ID}`)
+      const leshua = page.locator('[data-channel="LS"]')
+      await expect(leshua.locator('[data-row="isIndustryDining"] .van-switch')).toHaveAttribute('aria-checked', 'false')
+      await expect(leshua.locator('[data-row="leShipin"]')).toHaveCount(0)
+
+      await page.goto(`/#/client_info_detail?id=${FILLED_ID}`)
+      await page.locator('.client-info-detail__tabs .van-tab', { hasText: '乐刷' }).click()
+      await expect(page.locator('.van-cell', { hasText: '是否为餐饮' })).toContainText('否')
+      await expect(page.getByText('食品卫生许可证')).toHaveCount(0)
+    })
+  }
+})
+
+test.describe('card numbers on the detail', () => {
+  test('show their first and last four characters until tapped', async ({ page, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    const loaded = page.waitForResponse((r) => r.url().includes('/merchant/mch_info/feedDetail'))
+    await page.goto(`/#/client_info_detail?id=${FILLED_ID}`)
+    const record = ((await (await loaded).json()) as { obj: Record<string, string> }).obj
+    const secrets = page.locator('[data-test="secret"]')
+    await expect(secrets).toHaveCount(2)
+    const masked = (v: string) => `${v.slice(0, 4)}${'*'.repeat(v.length - 8)}${v.slice(-4)}`
+    await expect(secrets).toHaveText([masked(record.certificateNum), masked(record.accountNumber)])
+    const body = page.locator('body')
+    await expect(body).not.toContainText(record.certificateNum)
+    await expect(body).not.toContainText(record.accountNumber)
+
+    await secrets.first().click()
+    await expect(secrets.first()).toHaveText(record.certificateNum)
+    await expect(body).not.toContainText(record.accountNumber)
+
+    await page.locator('.client-info-detail__tabs .van-tab', { hasText: '微信' }).click()
+    await expect(page.locator('[data-test="secret"]')).toHaveText([masked(record.personAccountNumber)])
+  })
+})
