@@ -3,6 +3,13 @@ import { ACCOUNTS, expect, logIn, test } from './fixtures'
 
 // 1005 is an enterprise record with every step and channel filled.
 const FILLED_ID = 1005
+// 1001 has only the data the merchant was created with.
+const FRESH_ID = 1001
+const shots = process.env.SHOTS_DIR
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
+}
 
 /** Lays `patch` over the record the backend sends, for this page only. */
 async function patchRecord(page: Page, patch: Record<string, unknown>): Promise<void> {
@@ -30,6 +37,29 @@ async function expectOneLineBeside(field: Locator): Promise<void> {
   expect(c.x, 'control to the right of the label').toBeGreaterThanOrEqual(l.x + l.width - 1)
   expect(Math.abs(c.y - l.y), 'label and control on the same line').toBeLessThan(lineHeight)
 }
+
+const STEPS = [
+  { route: 'client_info_record', title: '身份信息' },
+  { route: 'client_info_record_next', title: '结算信息' },
+  { route: 'client_info_base', title: '店铺信息' },
+  { route: 'client_info_record_last', title: '通道信息' },
+]
+
+test.describe('step header', () => {
+  test('each step marks itself and the steps the record holds a save of', async ({ page, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    const header = page.locator('.step-header li')
+    for (const [i, step] of STEPS.entries()) {
+      await page.goto(`/#/${step.route}?id=${FILLED_ID}`)
+      await expect(page.locator('.step-header [aria-current="step"]')).toContainText(step.title)
+      await expect(header.filter({ hasText: '已保存' })).toHaveCount(4)
+      await shot(page, `step-${i + 1}-header`)
+    }
+    await page.goto(`/#/client_info_record?id=${FRESH_ID}`)
+    await expect(page.locator('.step-header [aria-current="step"]')).toContainText('身份信息')
+    await expect(header.filter({ hasText: '已保存' })).toHaveCount(0)
+  })
+})
 
 test.describe('form labels', () => {
   for (const width of [360, 430]) {

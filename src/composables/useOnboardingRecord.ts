@@ -28,6 +28,8 @@ export interface OnboardingRecordStep {
   id: string | undefined
   /** True once a record has been loaded. */
   loaded: Ref<boolean>
+  /** The record as the backend last had it: loaded, or as this step saved it. Null before. */
+  stored: Ref<OnboardingRecord | null>
   /** Loads and merges the record; resolves with it, or null without `id` or on failure. */
   load(): Promise<OnboardingRecord | null>
   /** The first failing check's message, or null when the record may be saved. */
@@ -56,6 +58,7 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
   const id = queryText(route.query.id)
   const detail = ref<OnboardingRecord>({ ...options.initial(), ...(id !== undefined ? { id } : {}) })
   const loaded = ref(false)
+  const stored = ref<OnboardingRecord | null>(null)
 
   async function load(): Promise<OnboardingRecord | null> {
     if (id === undefined) {
@@ -65,6 +68,7 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
     try {
       const res = await merchantApi.getMchInfo({ id })
       const payload = res.obj ?? {}
+      stored.value = { ...payload }
       const adjusted = options.adjust ? options.adjust({ ...payload }) : payload
       detail.value = mergeRecord(detail.value, adjusted)
       loaded.value = true
@@ -83,6 +87,7 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
   async function submit(): Promise<boolean> {
     try {
       await merchantApi.submitMchIfo(detail.value)
+      stored.value = { ...detail.value }
       return true
     } catch (err) {
       console.warn('onboarding record not saved', err)
@@ -119,5 +124,5 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
     }
   }
 
-  return { detail, id, loaded, load, check, submit, save, open, bind }
+  return { detail, id, loaded, stored, load, check, submit, save, open, bind }
 }

@@ -76,3 +76,17 @@ describe('store step', () => {
     expect(router.currentRoute.value).toMatchObject({ name: 'CLIENT_INFO_RECORD_LAST', query: { id: '5' } })
   })
 })
+
+describe('step header', () => {
+  const savedMarks = (wrapper: Awaited<ReturnType<typeof openStep>>['wrapper']) => wrapper.findAll('.step-header li').map((li) => li.classes('is-saved'))
+
+  it('marks this step current and the saved ones from the loaded record, not from typing', async () => {
+    const { wrapper } = await openStep({ isCommit: 1, phone: '13800000000' })
+    expect(wrapper.find('.step-header [aria-current="step"]').text()).toContain('店铺信息')
+    expect(savedMarks(wrapper)).toEqual([false, false, false, true])
+    const vm = wrapper.vm as unknown as { detail: Record<string, unknown> }
+    Object.assign(vm.detail, { storeEntrancePicId: 's', indoorPicId: 'i', address: 'a', contact: 'c', email: 'a@b.cn', cusServiceTel: '95555', shortName: 's', regProvCd: '110000', regCityCd: '110100' })
+    await flushPromises()
+    expect(savedMarks(wrapper)).toEqual([false, false, false, true])
+  })
+})

@@ -31,6 +31,16 @@ describe('step layout', () => {
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('结算信息')
   })
 
+  it('shows the step header only when told which step it is, with the stored record\'s saved steps', () => {
+    expect(mountLayout().find('.step-header').exists()).toBe(false)
+    const wrapper = mountLayout({ step: 1, stored: { isCommit: 1 } })
+    const items = wrapper.findAll('.step-header li')
+    expect(items[1].attributes('aria-current')).toBe('step')
+    expect(items.map((li) => li.classes('is-saved'))).toEqual([false, false, false, true])
+    const order = [...wrapper.element.querySelectorAll('.step-header, .probe-header, .probe-body')].map((e) => e.className)
+    expect(order).toEqual(['step-header', 'probe-header', 'probe-body'])
+  })
+
   it('reports the back mark and the right-hand control apart', async () => {
     const wrapper = mountLayout({ rightText: '上一步' })
     await wrapper.find('.van-nav-bar__left').trigger('click')
