@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { ACCOUNTS, expect, logIn, test } from './fixtures'
+import { ACCOUNTS, expect, logIn, pullDown, test } from './fixtures'
 
 const SHARE_PATH = '/auth/running_account_new/data_statistics_right'
 const VIEW_PATH = '/auth/running_account_new/date_view'
@@ -145,14 +145,7 @@ test('pulling the transaction list down loads the first page again', async ({ pa
   const firstMerchant = await rows.first().locator('.order-row__main').first().innerText()
   const before = pages.length
 
-  const cdp = await page.context().newCDPSession(page)
-  const box = (await rows.first().boundingBox())!
-  const x = box.x + box.width / 2
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', box.y + 5)
-  for (let y = box.y + 5; y < box.y + 200; y += 20) await touch('touchMove', y)
-  await touch('touchEnd', box.y + 200)
+  await pullDown(page, rows.first())
 
   await expect.poll(() => pages.slice(before)).toContain(1)
   await expect(rows.first().locator('.order-row__main').first()).toHaveText(firstMerchant)

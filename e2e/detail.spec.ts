@@ -27,7 +27,7 @@ async function openMerchantWithFeeds(page: Page, feeds: number): Promise<ListRow
   const row = [...body.obj.content].sort((a, b) => b.list.length - a.list.length).find((r) => r.list.length >= feeds)
   expect(row, `a merchant with ${feeds} feeds on the first page`).toBeTruthy()
   const chosen = row as ListRow
-  await page.locator(`.client-row[data-id="${chosen.id}"]`).click()
+  await page.locator(`.row-list__row[data-id="${chosen.id}"]`).click()
   await page.waitForURL(/#\/client_info_detail\?/)
   await expect(page.locator('.van-nav-bar__title')).toHaveText(chosen.merchantName)
   return chosen

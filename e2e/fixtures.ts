@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 export const DEMO_PASSWORD = 'demo123'
 export const ACCOUNTS = {
@@ -89,4 +89,16 @@ export async function logIn(page: Page, username: string, password = DEMO_PASSWO
   await page.getByPlaceholder('请输入密码').fill(password)
   await page.getByRole('button', { name: '登录' }).click()
   await page.waitForURL(/#\/home/)
+}
+
+/** Drags a finger 200 px down from the top of `from`, as a pull-to-refresh. */
+export async function pullDown(page: Page, from: Locator): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const box = (await from.boundingBox())!
+  const x = box.x + box.width / 2
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', box.y + 5)
+  for (let y = box.y + 5; y < box.y + 200; y += 20) await touch('touchMove', y)
+  await touch('touchEnd', box.y + 200)
 }

@@ -134,7 +134,7 @@ test.describe('hostile text from the backend', () => {
     const rows = ((await (await reply).json()) as { obj: { content: { id: number; list: unknown[] }[] } }).obj.content
     const withFeeds = rows.find((r) => Array.isArray(r.list) && r.list.length > 0)
     expect(withFeeds, 'a merchant with channel feeds on the first page').toBeTruthy()
-    await page.locator(`.client-row[data-id="${withFeeds!.id}"]`).click()
+    await page.locator(`.row-list__row[data-id="${withFeeds!.id}"]`).click()
     await page.waitForURL(/#\/client_info_detail/)
     await expectInert(page, 'onboarding-detail')
   })

@@ -141,7 +141,7 @@ test.describe('onboarding steps', () => {
     await logIn(page, ACCOUNTS.provider)
     await page.goto('/#/client_info')
     await page.getByRole('tab', { name: '未开通' }).click()
-    const row = page.locator('.client-row').filter({ hasText: '复制进件链接' }).first()
+    const row = page.locator('.row-list__row').filter({ hasText: '复制进件链接' }).first()
     await row.click()
     await expect(page).toHaveURL(/#\/client_info_record\?id=/)
     await expect(page.locator('.van-nav-bar__left .van-icon-arrow-left')).toBeVisible()

@@ -27,7 +27,7 @@ interface ListScreen {
 }
 
 const SCREENS: ListScreen[] = [
-  { name: 'onboarding list', address: '/#/client_info', paths: ['/merchant/mch_info/find_by_fuwushang'], controls: '.van-tab', rows: '.client-row' },
+  { name: 'onboarding list', address: '/#/client_info', paths: ['/merchant/mch_info/find_by_fuwushang'], controls: '.van-tab', rows: '.row-list__row' },
   {
     name: 'agent list',
     address: '/#/agency',

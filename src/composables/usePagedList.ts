@@ -25,6 +25,8 @@ export interface PagedList<T> {
   /** For `van-list` `v-model:error`; clearing it (a tap on the error row) allows the retry. */
   error: WritableComputedRef<boolean>
   finished: ComputedRef<boolean>
+  /** The list is complete and holds no rows: the empty state, never shown while a page is out. */
+  empty: ComputedRef<boolean>
   /** For `van-pull-refresh` `v-model`. */
   refreshing: WritableComputedRef<boolean>
   /** Clears the rows and loads the first page (entry, tab or filter change). */
@@ -116,6 +118,7 @@ export function usePagedList<T>(
       },
     }),
     finished: computed(() => state.value === 'done'),
+    empty: computed(() => state.value === 'done' && rows.value.length === 0),
     refreshing: computed({ get: () => state.value === 'refreshing', set: () => undefined }),
     reload,
     refresh,

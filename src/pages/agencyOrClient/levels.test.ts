@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { agentStatus, buttonLabel, setBtnList, showSignStatus, tabsFor, tabTypeOf, type LevelName } from './levels'
+import { agentStatus, buttonLabel, setBtnList, showSignStatus, signStatus, tabsFor, tabTypeOf, type LevelName } from './levels'
 
 const names = (type: unknown) => setBtnList(type, undefined).map((b) => b.name)
 const tabNames = (level: LevelName) => tabsFor(level).map((t) => t.name)
@@ -40,13 +40,13 @@ describe('status tabs per level', () => {
 
 describe('row labels', () => {
   it.each([
-    { code: 1, text: '未签约', tone: 'grey' },
-    { code: 2, text: '待审核', tone: 'yellow' },
-    { code: 3, text: '已签约', tone: 'blue' },
-    { code: 4, text: '过期', tone: 'grey' },
-    { code: 5, text: '禁用', tone: 'grey' },
-    { code: 6, text: '驳回', tone: 'grey' },
-  ])('agent status $code', ({ code, text, tone }) => expect(agentStatus(code)).toEqual({ text, tone }))
+    { code: 1, text: '未签约', kind: 'inactive' },
+    { code: 2, text: '待审核', kind: 'pending' },
+    { code: 3, text: '已签约', kind: 'success' },
+    { code: 4, text: '过期', kind: 'inactive' },
+    { code: 5, text: '禁用', kind: 'inactive' },
+    { code: 6, text: '驳回', kind: 'failed' },
+  ])('agent status $code', ({ code, text, kind }) => expect(agentStatus(code)).toEqual({ text, kind }))
 
   it.each([0, 7, null, '3'])('agent status %s shows no label', (code) => expect(agentStatus(code)).toBeNull())
 
@@ -59,4 +59,12 @@ describe('row labels', () => {
     [6, ''],
     [null, ''],
   ])('signing code %s reads "%s"', (code, label) => expect(showSignStatus(code)).toBe(label))
+
+  it.each([
+    { code: 1, kind: 'inactive' },
+    { code: 2, kind: 'pending' },
+    { code: 3, kind: 'success' },
+    { code: 4, kind: 'failed' },
+    { code: 5, kind: 'pending' },
+  ])('signing code $code is $kind', ({ code, kind }) => expect(signStatus(code)?.kind).toBe(kind))
 })

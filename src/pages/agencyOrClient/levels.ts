@@ -1,6 +1,7 @@
 // The level buttons and status tabs of the agent list, and the labels its rows show.
 import type { TabEntry } from '../../components/common/tabs'
 import type { LevelAlias } from '../../api/types'
+import type { StatusLabel } from '../../components/common/statusPalette'
 
 export type AgentLevel = '一级代理' | '二级代理' | '三级代理'
 export type LevelName = AgentLevel | '商户'
@@ -78,30 +79,33 @@ export function tabTypeOf(name: LevelName): TabType | undefined {
 export const AGENT_PAGE_SIZE = 10
 export const CLIENT_PAGE_SIZE = 20
 
-export type StatusTone = 'grey' | 'yellow' | 'blue'
-
-const AGENT_STATUS: Record<number, { text: string; tone: StatusTone }> = {
-  1: { text: '未签约', tone: 'grey' },
-  2: { text: '待审核', tone: 'yellow' },
-  3: { text: '已签约', tone: 'blue' },
-  4: { text: '过期', tone: 'grey' },
-  5: { text: '禁用', tone: 'grey' },
-  6: { text: '驳回', tone: 'grey' },
+const AGENT_STATUS: Record<number, StatusLabel> = {
+  1: { text: '未签约', kind: 'inactive' },
+  2: { text: '待审核', kind: 'pending' },
+  3: { text: '已签约', kind: 'success' },
+  4: { text: '过期', kind: 'inactive' },
+  5: { text: '禁用', kind: 'inactive' },
+  6: { text: '驳回', kind: 'failed' },
 }
 
 /** Null for a code outside 1 to 6: the row shows no label. */
-export function agentStatus(code: unknown): { text: string; tone: StatusTone } | null {
+export function agentStatus(code: unknown): StatusLabel | null {
   return typeof code === 'number' ? (AGENT_STATUS[code] ?? null) : null
 }
 
-const SIGN_STATUS: Record<number, string> = {
-  1: '未开通',
-  2: '待审核',
-  3: '签约成功',
-  4: '签约失败',
-  5: '材料已审核',
+const SIGN_STATUS: Record<number, StatusLabel> = {
+  1: { text: '未开通', kind: 'inactive' },
+  2: { text: '待审核', kind: 'pending' },
+  3: { text: '签约成功', kind: 'success' },
+  4: { text: '签约失败', kind: 'failed' },
+  5: { text: '材料已审核', kind: 'pending' },
+}
+
+/** A merchant's signing label; null for a code outside 1 to 5. */
+export function signStatus(code: unknown): StatusLabel | null {
+  return typeof code === 'number' ? (SIGN_STATUS[code] ?? null) : null
 }
 
 export function showSignStatus(code: unknown): string {
-  return typeof code === 'number' ? (SIGN_STATUS[code] ?? '') : ''
+  return signStatus(code)?.text ?? ''
 }

@@ -4,6 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent, h, KeepAlive } from 'vue'
 import { RouterView } from 'vue-router'
 import { merchantApi } from '../../api/merchant'
+import type { OnboardingListItem, Page, ResponseEnvelope } from '../../api/types'
 import { AFTER_LOGIN_INFO, TOKEN } from '../../storage'
 import * as ui from '../../ui'
 import clientInfo from './index.vue'
@@ -71,7 +72,7 @@ describe('onboarding list', () => {
     await wrapper.findAll('.vma-tabs__tab')[2].trigger('click')
     await flushPromises()
     expect(list).toHaveBeenLastCalledWith(1, 10, 2)
-    await wrapper.findAll('.client-row')[0].trigger('click')
+    await wrapper.findAll('.row-list__row')[0].trigger('click')
     await flushPromises()
     expect(router.currentRoute.value).toMatchObject({ name: 'CLIENT_INFO_RECORD', query: { id: '7', list: '[]' } })
     list.mockClear()
@@ -79,6 +80,34 @@ describe('onboarding list', () => {
     await flushPromises()
     expect(list.mock.calls).toEqual([[1, 10, 2]])
     expect(wrapper.find('.vma-tabs__tab.is-active').text()).toBe('待审核')
+  })
+
+  it('shows the retry row under pull-to-refresh when the first page fails, and loads it on a tap', async () => {
+    list.mockRejectedValueOnce(new Error('timeout'))
+    const { wrapper } = await openList()
+    expect(wrapper.find('.van-pull-refresh').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await wrapper.get('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(list.mock.calls).toEqual([
+      [1, 10, ''],
+      [1, 10, ''],
+    ])
+    expect(wrapper.findAll('.row-list__name').map((n) => n.text())).toEqual(['张记面馆', '李记'])
+  })
+
+  it('shows no empty state while a tab\'s first page is out, and "暂无数据" once it comes back empty', async () => {
+    const { wrapper } = await openList()
+    let answer!: (reply: ResponseEnvelope<Page<OnboardingListItem>>) => void
+    list.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    await wrapper.findAll('.vma-tabs__tab')[4].trigger('click')
+    expect(wrapper.findAll('.row-list__row')).toHaveLength(0)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    expect(wrapper.text()).toContain('加载中')
+    answer(envelope({ content: [], totalElements: 0 }))
+    await flushPromises()
+    expect(wrapper.text()).toContain('暂无数据')
+    expect(wrapper.find('.van-pull-refresh').exists()).toBe(false)
   })
 
   it('asks nothing without a company in the stored user', async () => {

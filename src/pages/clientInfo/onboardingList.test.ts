@@ -34,16 +34,16 @@ describe('rowTarget', () => {
 
 describe('statusLabel', () => {
   it.each([
-    { status: 0, text: '未签约', accent: '' },
-    { status: null, text: '未签约', accent: '' },
-    { status: 1, text: '未开通', accent: '' },
-    { status: 2, text: '待审核', accent: 'waiting' },
-    { status: 3, text: '签约成功', accent: 'success' },
-    { status: 4, text: '签约失败', accent: '' },
-    { status: 5, text: '等待服务商审核', accent: '' },
-    { status: 9, text: '', accent: '' },
-    { status: undefined, text: '', accent: '' },
-  ])('status $status reads "$text"', ({ status, text, accent }) => expect(statusLabel(status)).toEqual({ text, accent }))
+    { status: 0, text: '未签约', kind: 'inactive' },
+    { status: null, text: '未签约', kind: 'inactive' },
+    { status: 1, text: '未开通', kind: 'inactive' },
+    { status: 2, text: '待审核', kind: 'pending' },
+    { status: 3, text: '签约成功', kind: 'success' },
+    { status: 4, text: '签约失败', kind: 'failed' },
+    { status: 5, text: '等待服务商审核', kind: 'pending' },
+  ])('status $status reads "$text"', ({ status, text, kind }) => expect(statusLabel(status)).toEqual({ text, kind }))
+
+  it.each([9, undefined, '2'])('status %j shows no label', (status) => expect(statusLabel(status)).toBeNull())
 })
 
 describe('userProblem', () => {

@@ -1,6 +1,7 @@
 // Rules of the onboarding list: tabs, status labels and where a row leads.
 import type { OnboardingListItem } from '../../api/types'
 import type { RouteName } from '../../router'
+import type { StatusLabel } from '../../components/common/statusPalette'
 
 export interface OnboardingTab {
   name: string
@@ -16,21 +17,19 @@ export const ONBOARDING_TABS: readonly OnboardingTab[] = [
   { name: '签约失败', value: 4 },
 ]
 
-export type StatusAccent = 'waiting' | 'success' | ''
-
-const STATUS_LABELS: Record<number, { text: string; accent: StatusAccent }> = {
-  0: { text: '未签约', accent: '' },
-  1: { text: '未开通', accent: '' },
-  2: { text: '待审核', accent: 'waiting' },
-  3: { text: '签约成功', accent: 'success' },
-  4: { text: '签约失败', accent: '' },
-  5: { text: '等待服务商审核', accent: '' },
+const STATUS_LABELS: Record<number, StatusLabel> = {
+  0: { text: '未签约', kind: 'inactive' },
+  1: { text: '未开通', kind: 'inactive' },
+  2: { text: '待审核', kind: 'pending' },
+  3: { text: '签约成功', kind: 'success' },
+  4: { text: '签约失败', kind: 'failed' },
+  5: { text: '等待服务商审核', kind: 'pending' },
 }
 
 /** The row's status label; an unknown code shows none. */
-export function statusLabel(status: unknown): { text: string; accent: StatusAccent } {
+export function statusLabel(status: unknown): StatusLabel | null {
   if (status === null) return STATUS_LABELS[0]
-  return (typeof status === 'number' && STATUS_LABELS[status]) || { text: '', accent: '' }
+  return typeof status === 'number' ? (STATUS_LABELS[status] ?? null) : null
 }
 
 export const MERCHANT_WRONG = '商户信息有误'

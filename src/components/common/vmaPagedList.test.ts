@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { h } from 'vue'
+import { usePagedList, type PageResult, type PagedList } from '../../composables/usePagedList'
+import vmaPagedList from './vmaPagedList.vue'
+
+interface Item {
+  id: number
+}
+
+interface Pending {
+  page: number
+  answer(result: PageResult<Item>): Promise<void>
+  fail(): Promise<void>
+}
+
+/** A list of two rows a page whose requests wait until the test answers them. */
+function controlledList(): { list: PagedList<Item>; asked: Pending[] } {
+  const asked: Pending[] = []
+  const list = usePagedList<Item>(
+    (page) =>
+      new Promise<PageResult<Item>>((resolve, reject) => {
+        const settle = (f: () => void) => {
+          f()
+          return flushPromises().then(() => undefined)
+        }
+        asked.push({ page, answer: (r) => settle(() => resolve(r)), fail: () => settle(() => reject(new Error('timeout'))) })
+      }),
+    { pageSize: 2 },
+  )
+  return { list, asked }
+}
+
+const items = (...ids: number[]) => ids.map((id) => ({ id }))
+
+function mountView(list: PagedList<Item>, props: { refreshWhenEmpty?: boolean; finishedText?: string } = {}, empty?: string) {
+  return mount(vmaPagedList<Item>, {
+    props: { list, rowKey: (row: Item) => row.id, ...props },
+    slots: {
+      row: ({ row }: { row: Item }) => h('div', { class: 'item' }, String(row.id)),
+      ...(empty ? { empty: () => h('p', { class: 'custom-empty' }, empty) } : {}),
+    },
+    attachTo: document.body,
+  })
+}
+
+type View = ReturnType<typeof mountView>
+const seen = (w: View) => ({
+  rows: w.findAll('.item').map((r) => Number(r.text())),
+  loading: w.find('.van-list__loading').exists(),
+  retry: w.find('.van-list__error-text').exists(),
+  finished: w.find('.van-list__finished-text').exists(),
+  empty: w.text().includes('暂无数据'),
+  pull: w.find('.van-pull-refresh').exists(),
+})
+
+// Each row is a screen high: with two rows the end of the list is out of view, so the list asks
+// for no page by itself, until the user scrolls down to it; with none it asks at once.
+let scrolledToEnd = false
+beforeEach(() => {
+  scrolledToEnd = false
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => {
+    const bottom = scrolledToEnd ? 0 : document.querySelectorAll('.item').length * 1000
+    return { top: 0, left: 0, right: 375, bottom, width: 375, height: bottom, x: 0, y: 0, toJSON: () => ({}) }
+  })
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+enableAutoUnmount(afterEach)
+
+describe('paged-list view', () => {
+  it.each([
+    {
+      name: 'loading the first page: the loading row, never the empty state',
+      steps: async ({ list }: ReturnType<typeof controlledList>) => void list.reload(),
+      state: 'loading',
+      shows: { rows: [], loading: true, retry: false, finished: false, empty: false, pull: true },
+    },
+    {
+      name: 'loading a later page: the rows and the loading row',
+      steps: async ({ list, asked }: ReturnType<typeof controlledList>) => {
+        void list.reload()
+        await asked[0].answer({ rows: items(1, 2), total: 4 })
+        void list.loadMore()
+      },
+      state: 'loading',
+      shows: { rows: [1, 2], loading: true, retry: false, finished: false, empty: false, pull: true },
+    },
+    {
+      name: 'idle with rows: the rows alone',
+      steps: async ({ list, asked }: ReturnType<typeof controlledList>) => {
+        void list.reload()
+        await asked[0].answer({ rows: items(1, 2), total: 4 })
+      },
+      state: 'idle',
+      shows: { rows: [1, 2], loading: false, retry: false, finished: false, empty: false, pull: true },
+    },
+    {
+      name: 'a failed first page: the retry row under pull-to-refresh, never the empty state',
+      steps: async ({ list, asked }: ReturnType<typeof controlledList>) => {
+        void list.reload()
+        await asked[0].fail()
+      },
+      state: 'error',
+      shows: { rows: [], loading: false, retry: true, finished: false, empty: false, pull: true },
+    },
+    {
+      name: 'a failed later page: the rows held and the retry row',
+      steps: async ({ list, asked }: ReturnType<typeof controlledList>) => {
+        void list.reload()
+        await asked[0].answer({ rows: items(1, 2), total: 4 })
+        void list.loadMore()
+        await asked[1].fail()
+      },
+      state: 'error',
+      shows: { rows: [1, 2], loading: false, retry: true, finished: false, empty: false, pull: true },
+    },
+    {
+      name: 'complete with rows: the rows and the end line',
+      steps: async ({ list, asked }: ReturnType<typeof controlledList>) => {
+        void list.reload()
+        await asked[0].answer({ rows: items(1, 2), total: 2 })
+      },
+      state: 'done',
+      shows: { rows: [1, 2], loading: false, retry: false, finished: true, empty: false, pull: true },
+    },
+    {
+      name: 'complete and empty: the empty state alone, without pull-to-refresh',
+      steps: async ({ list, asked }: ReturnType<typeof controlledList>) => {
+        void list.reload()
+        await asked[0].answer({ rows: [], total: 0 })
+      },
+      state: 'done',
+      shows: { rows: [], loading: false, retry: false, finished: false, empty: true, pull: false },
+    },
+  ])('$name', async ({ steps, state, shows }) => {
+    const ctl = controlledList()
+    const w = mountView(ctl.list)
+    await steps(ctl)
+    await flushPromises()
+    expect(ctl.list.state.value).toBe(state)
+    expect(seen(w)).toEqual(shows)
+  })
+
+  it('lets an empty list be pulled when asked to, and shows the screen\'s own empty content', async () => {
+    const ctl = controlledList()
+    const w = mountView(ctl.list, { refreshWhenEmpty: true }, '没有商户')
+    void ctl.list.reload()
+    await ctl.asked[0].answer({ rows: [], total: 0 })
+    expect(w.find('.van-pull-refresh').exists()).toBe(true)
+    expect(w.get('.custom-empty').text()).toBe('没有商户')
+    expect(w.text()).not.toContain('暂无数据')
+  })
+
+  it('leaves out the end line when given an empty one', async () => {
+    const ctl = controlledList()
+    const w = mountView(ctl.list, { finishedText: '' })
+    void ctl.list.reload()
+    await ctl.asked[0].answer({ rows: items(1), total: 1 })
+    expect(seen(w)).toMatchObject({ rows: [1], finished: false })
+  })
+
+  it.each([
+    { name: 'first', before: [] as number[], answered: 0 },
+    { name: 'later', before: [1, 2], answered: 1 },
+  ])('a tap on the retry row of a failed $name page asks for it again and shows it', async ({ before, answered }) => {
+    const ctl = controlledList()
+    const w = mountView(ctl.list)
+    void ctl.list.reload()
+    if (answered) {
+      await ctl.asked[0].answer({ rows: items(1, 2), total: 4 })
+      void ctl.list.loadMore()
+    }
+    await ctl.asked[answered].fail()
+    expect(seen(w).rows).toEqual(before)
+    scrolledToEnd = true
+    await w.get('.van-list__error-text').trigger('click')
+    await flushPromises()
+    const again = ctl.asked[answered + 1]
+    expect(again.page).toBe(ctl.asked[answered].page)
+    await again.answer({ rows: items(before.length + 1, before.length + 2), total: 4 })
+    expect(seen(w)).toMatchObject({ rows: [...before, before.length + 1, before.length + 2], retry: false })
+  })
+
+  it('pulled down, goes back to the top and asks for the first page again, keeping the rows until it arrives', async () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+    const ctl = controlledList()
+    const w = mountView(ctl.list)
+    void ctl.list.reload()
+    await ctl.asked[0].answer({ rows: items(1, 2), total: 2 })
+    w.getComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(scrollTo).toHaveBeenCalledWith(0, 0)
+    expect(ctl.list.state.value).toBe('refreshing')
+    expect(ctl.asked.map((a) => a.page)).toEqual([1, 1])
+    expect(seen(w).rows).toEqual([1, 2])
+    await ctl.asked[1].answer({ rows: items(3), total: 1 })
+    expect(seen(w).rows).toEqual([3])
+  })
+})
