@@ -11,3 +11,8 @@ export interface StatusLabel {
 export function statusColour(kind: StatusKind): string {
   return `var(--app-status-${kind})`
 }
+
+/** The label of a status code in its table; null for any other code, and the row shows none. */
+export function labelFor(table: Readonly<Record<number, StatusLabel>>, code: unknown): StatusLabel | null {
+  return typeof code === 'number' ? (table[code] ?? null) : null
+}

@@ -70,75 +70,38 @@ afterEach(() => {
 })
 enableAutoUnmount(afterEach)
 
+/** Reloads, then settles the pages in turn, asking for the next one after each but the last. */
+async function play({ list, asked }: ReturnType<typeof controlledList>, pages: Array<PageResult<Item> | 'fail' | 'pending'>) {
+  void list.reload()
+  for (const [i, page] of pages.entries()) {
+    if (page === 'fail') await asked[i].fail()
+    else if (page !== 'pending') await asked[i].answer(page)
+    if (i < pages.length - 1) void list.loadMore()
+  }
+}
+
+const HALF = { rows: items(1, 2), total: 4 }
+
 describe('paged-list view', () => {
   it.each([
-    {
-      name: 'loading the first page: the loading row, never the empty state',
-      steps: async ({ list }: ReturnType<typeof controlledList>) => void list.reload(),
-      state: 'loading',
-      shows: { rows: [], loading: true, retry: false, finished: false, empty: false, pull: true },
-    },
-    {
-      name: 'loading a later page: the rows and the loading row',
-      steps: async ({ list, asked }: ReturnType<typeof controlledList>) => {
-        void list.reload()
-        await asked[0].answer({ rows: items(1, 2), total: 4 })
-        void list.loadMore()
-      },
-      state: 'loading',
-      shows: { rows: [1, 2], loading: true, retry: false, finished: false, empty: false, pull: true },
-    },
-    {
-      name: 'idle with rows: the rows alone',
-      steps: async ({ list, asked }: ReturnType<typeof controlledList>) => {
-        void list.reload()
-        await asked[0].answer({ rows: items(1, 2), total: 4 })
-      },
-      state: 'idle',
-      shows: { rows: [1, 2], loading: false, retry: false, finished: false, empty: false, pull: true },
-    },
-    {
-      name: 'a failed first page: the retry row under pull-to-refresh, never the empty state',
-      steps: async ({ list, asked }: ReturnType<typeof controlledList>) => {
-        void list.reload()
-        await asked[0].fail()
-      },
-      state: 'error',
-      shows: { rows: [], loading: false, retry: true, finished: false, empty: false, pull: true },
-    },
-    {
-      name: 'a failed later page: the rows held and the retry row',
-      steps: async ({ list, asked }: ReturnType<typeof controlledList>) => {
-        void list.reload()
-        await asked[0].answer({ rows: items(1, 2), total: 4 })
-        void list.loadMore()
-        await asked[1].fail()
-      },
-      state: 'error',
-      shows: { rows: [1, 2], loading: false, retry: true, finished: false, empty: false, pull: true },
-    },
-    {
-      name: 'complete with rows: the rows and the end line',
-      steps: async ({ list, asked }: ReturnType<typeof controlledList>) => {
-        void list.reload()
-        await asked[0].answer({ rows: items(1, 2), total: 2 })
-      },
-      state: 'done',
-      shows: { rows: [1, 2], loading: false, retry: false, finished: true, empty: false, pull: true },
-    },
-    {
-      name: 'complete and empty: the empty state alone, without pull-to-refresh',
-      steps: async ({ list, asked }: ReturnType<typeof controlledList>) => {
-        void list.reload()
-        await asked[0].answer({ rows: [], total: 0 })
-      },
-      state: 'done',
-      shows: { rows: [], loading: false, retry: false, finished: false, empty: true, pull: false },
-    },
-  ])('$name', async ({ steps, state, shows }) => {
+    { name: 'loading the first page: the loading row, never the empty state', pages: [], state: 'loading',
+      shows: { rows: [], loading: true, retry: false, finished: false, empty: false, pull: true } },
+    { name: 'loading a later page: the rows and the loading row', pages: [HALF, 'pending' as const], state: 'loading',
+      shows: { rows: [1, 2], loading: true, retry: false, finished: false, empty: false, pull: true } },
+    { name: 'idle with rows: the rows alone', pages: [HALF], state: 'idle',
+      shows: { rows: [1, 2], loading: false, retry: false, finished: false, empty: false, pull: true } },
+    { name: 'a failed first page: the retry row under pull-to-refresh, never the empty state', pages: ['fail' as const], state: 'error',
+      shows: { rows: [], loading: false, retry: true, finished: false, empty: false, pull: true } },
+    { name: 'a failed later page: the rows held and the retry row', pages: [HALF, 'fail' as const], state: 'error',
+      shows: { rows: [1, 2], loading: false, retry: true, finished: false, empty: false, pull: true } },
+    { name: 'complete with rows: the rows and the end line', pages: [{ rows: items(1, 2), total: 2 }], state: 'done',
+      shows: { rows: [1, 2], loading: false, retry: false, finished: true, empty: false, pull: true } },
+    { name: 'complete and empty: the empty state alone, without pull-to-refresh', pages: [{ rows: [], total: 0 }], state: 'done',
+      shows: { rows: [], loading: false, retry: false, finished: false, empty: true, pull: false } },
+  ])('$name', async ({ pages, state, shows }) => {
     const ctl = controlledList()
     const w = mountView(ctl.list)
-    await steps(ctl)
+    await play(ctl, pages)
     await flushPromises()
     expect(ctl.list.state.value).toBe(state)
     expect(seen(w)).toEqual(shows)
@@ -168,12 +131,7 @@ describe('paged-list view', () => {
   ])('a tap on the retry row of a failed $name page asks for it again and shows it', async ({ before, answered }) => {
     const ctl = controlledList()
     const w = mountView(ctl.list)
-    void ctl.list.reload()
-    if (answered) {
-      await ctl.asked[0].answer({ rows: items(1, 2), total: 4 })
-      void ctl.list.loadMore()
-    }
-    await ctl.asked[answered].fail()
+    await play(ctl, answered ? [HALF, 'fail'] : ['fail'])
     expect(seen(w).rows).toEqual(before)
     scrolledToEnd = true
     await w.get('.van-list__error-text').trigger('click')

@@ -1,7 +1,7 @@
 // The level buttons and status tabs of the agent list, and the labels its rows show.
 import type { TabEntry } from '../../components/common/tabs'
 import type { LevelAlias } from '../../api/types'
-import type { StatusLabel } from '../../components/common/statusPalette'
+import { labelFor, type StatusLabel } from '../../components/common/statusPalette'
 
 export type AgentLevel = '一级代理' | '二级代理' | '三级代理'
 export type LevelName = AgentLevel | '商户'
@@ -88,10 +88,7 @@ const AGENT_STATUS: Record<number, StatusLabel> = {
   6: { text: '驳回', kind: 'failed' },
 }
 
-/** Null for a code outside 1 to 6: the row shows no label. */
-export function agentStatus(code: unknown): StatusLabel | null {
-  return typeof code === 'number' ? (AGENT_STATUS[code] ?? null) : null
-}
+export const agentStatus = (code: unknown): StatusLabel | null => labelFor(AGENT_STATUS, code)
 
 const SIGN_STATUS: Record<number, StatusLabel> = {
   1: { text: '未开通', kind: 'inactive' },
@@ -101,10 +98,7 @@ const SIGN_STATUS: Record<number, StatusLabel> = {
   5: { text: '材料已审核', kind: 'pending' },
 }
 
-/** A merchant's signing label; null for a code outside 1 to 5. */
-export function signStatus(code: unknown): StatusLabel | null {
-  return typeof code === 'number' ? (SIGN_STATUS[code] ?? null) : null
-}
+export const signStatus = (code: unknown): StatusLabel | null => labelFor(SIGN_STATUS, code)
 
 export function showSignStatus(code: unknown): string {
   return signStatus(code)?.text ?? ''

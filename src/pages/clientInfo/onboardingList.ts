@@ -1,7 +1,7 @@
 // Rules of the onboarding list: tabs, status labels and where a row leads.
 import type { OnboardingListItem } from '../../api/types'
 import type { RouteName } from '../../router'
-import type { StatusLabel } from '../../components/common/statusPalette'
+import { labelFor, type StatusLabel } from '../../components/common/statusPalette'
 
 export interface OnboardingTab {
   name: string
@@ -28,8 +28,7 @@ const STATUS_LABELS: Record<number, StatusLabel> = {
 
 /** The row's status label; an unknown code shows none. */
 export function statusLabel(status: unknown): StatusLabel | null {
-  if (status === null) return STATUS_LABELS[0]
-  return typeof status === 'number' ? (STATUS_LABELS[status] ?? null) : null
+  return labelFor(STATUS_LABELS, status === null ? 0 : status)
 }
 
 export const MERCHANT_WRONG = '商户信息有误'
