@@ -1,4 +1,5 @@
 import { computed, shallowRef, type ComputedRef, type Ref, type WritableComputedRef } from 'vue'
+import { useLatestRequest } from './useLatestRequest'
 
 export type PagedListState = 'idle' | 'loading' | 'refreshing' | 'done' | 'error'
 
@@ -55,26 +56,25 @@ export function usePagedList<T>(
   const rows = shallowRef<T[]>([])
   const state = shallowRef<PagedListState>('idle')
   const nextPage = shallowRef(firstPage)
-  // Every reload or refresh starts a new generation; replies of an older one are dropped, so a
-  // list never shows rows of a filter or page sequence the user already left.
-  let generation = 0
+  // Every reload or refresh is a newer request; a load-more belongs to the one in progress.
+  const latest = useLatestRequest()
   // A failed first page (reload or refresh) is asked for again as a replacement: the rows held
   // then are the old ones, and appending the first page to them would show it twice.
   let retryReplaces = false
 
   async function fetchInto(kind: 'replace' | 'append', page: number): Promise<void> {
-    const gen = generation
+    const isCurrent = latest.current()
     nextPage.value = page + 1
     try {
       const result = await fetchPage(page, pageSize)
-      if (gen !== generation) return
+      if (!isCurrent()) return
       retryReplaces = false
       const merged = kind === 'replace' ? result.rows : [...rows.value, ...result.rows]
       rows.value = merged
       const complete = result.total === undefined || merged.length >= result.total || result.rows.length === 0
       state.value = complete ? 'done' : 'idle'
     } catch (err) {
-      if (gen !== generation) return
+      if (!isCurrent()) return
       // Ask for the failed page again next time, or its rows would be skipped.
       nextPage.value = page
       if (kind === 'replace') retryReplaces = true
@@ -84,7 +84,7 @@ export function usePagedList<T>(
   }
 
   function reload(): Promise<void> {
-    generation += 1
+    latest.next()
     retryReplaces = false
     rows.value = []
     state.value = 'loading'
@@ -92,7 +92,7 @@ export function usePagedList<T>(
   }
 
   function refresh(): Promise<void> {
-    generation += 1
+    latest.next()
     retryReplaces = false
     state.value = 'refreshing'
     return fetchInto('replace', firstPage)

@@ -20,6 +20,7 @@ import { merchantApi } from '../api/merchant'
 import { imageUrl, thumbnailUrl } from '../request'
 import { notify } from '../ui'
 import type vmaUploadImg from '../components/common/vmaUploadImg.vue'
+import { useLatestRequest } from './useLatestRequest'
 
 type Rec = Record<string, unknown>
 
@@ -69,7 +70,7 @@ export function usePhotoBox<R extends Rec>(record: Ref<R> | R, field: keyof R & 
   const uploader = ref<InstanceType<typeof vmaUploadImg> | null>(null)
   const uploading = ref(0)
   const progress = ref<number | null>(null)
-  let latest = 0
+  const latest = useLatestRequest()
 
   const id = computed(() => asId(rec()[field]))
   const src = computed(() => (id.value ? imageUrl(id.value) : ''))
@@ -78,13 +79,13 @@ export function usePhotoBox<R extends Rec>(record: Ref<R> | R, field: keyof R & 
 
   async function onChange(file: File | null | undefined): Promise<void> {
     if (!file) return
-    const call = ++latest
+    const isLatest = latest.next()
     uploading.value += 1
     progress.value = 0
     try {
       const reply = await merchantApi.uploadImage(file, undefined, {
         onUploadProgress: (fraction) => {
-          if (call === latest) progress.value = fraction
+          if (isLatest()) progress.value = fraction
         },
       })
       const newId = asId(reply.obj)
