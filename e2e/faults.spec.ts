@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, logIn, ACCOUNTS, DEMO_PASSWORD, type StandIn } from './fixtures'
+import { test, expect, field, logIn, ACCOUNTS, DEMO_PASSWORD, type StandIn } from './fixtures'
 import { shapePhoto } from './photos'
 
 /** A merchant whose onboarding record is complete, and one whose record is still empty. */
@@ -43,9 +43,6 @@ async function expectTimedOutNotice(page: Page, slow: boolean | undefined, stand
   await standIn.clearFaults()
   await page.unrouteAll({ behavior: 'ignoreErrors' })
 }
-
-const field = (page: Page, label: string) =>
-  page.locator('.van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^\\s*${label}\\s*$`) }) }).locator('input, textarea').first()
 
 const stats = { injected: 0, lost: 0 }
 test.afterAll(() => console.log(`transport faults: ${stats.injected} injected, ${stats.lost} inputs lost`))
@@ -92,7 +89,7 @@ for (const fault of FAULTS) {
       await expect(page.locator('[data-testid="order-row"]').first()).toBeVisible()
     })
 
-    test('during a photo upload: the box stays empty, the typed name stays, and a new pick uploads', async ({ page, standIn }) => {
+    test('during a photo upload: the photo waits in its box, the typed name stays, and it goes up once the link is back', async ({ page, standIn }) => {
       await logIn(page, ACCOUNTS.provider)
       await page.goto(`/#/client_info_record?id=${EMPTY_ID}`)
       await expect(page.locator('[data-test="box-id-front"]')).toBeVisible()
@@ -103,13 +100,13 @@ for (const fault of FAULTS) {
       stats.injected += 1
       await page.locator('[data-test="box-id-front"] input[type=file]').setInputFiles(photo)
       await expectTimedOutNotice(page, fault.slow, standIn)
-      await expect(page.locator('[data-test="box-id-front"] img')).toHaveCount(0)
+      await expect(page.locator('[data-test="box-id-front"] [data-test="photo-waiting"]')).toBeVisible()
       await expectKept(page, '姓名', '李小明')
       const saved = await page.request.get(`/__test/records/${EMPTY_ID}`)
       expect(((await saved.json()) as { obj: Record<string, unknown> }).obj.epresentativePhotoId ?? '').toBe('')
-      // The same photo again is a new pick, and this time it goes through.
-      await page.locator('[data-test="box-id-front"] input[type=file]').setInputFiles(photo)
-      await expect(page.locator('[data-test="box-id-front"] img')).toBeVisible()
+      // The fault is lifted: the waiting photo goes by itself after its first pause.
+      await expect(page.locator('[data-test="box-id-front"] [data-test="photo-waiting"]')).toHaveCount(0)
+      await expect(page.locator('[data-test="box-id-front"] img')).toHaveAttribute('src', /\/fms\/upload\/resource\//)
     })
 
     test('during a step save: the step and its confirm dialog stay with what was typed, and confirming again goes on', async ({ page, standIn }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, logIn, ACCOUNTS } from './fixtures'
+import { test, expect, field, logIn, ACCOUNTS } from './fixtures'
 import { shapePhoto } from './photos'
 
 const shots = process.env.SHOTS_DIR
@@ -16,9 +16,6 @@ async function upload(page: Page, box: string, orientation: number): Promise<voi
   await uploaded
   await expect(page.locator(`[data-test="${box}"] img`)).toBeVisible()
 }
-
-const field = (page: Page, label: string) =>
-  page.locator('.van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^\\s*${label}\\s*$`) }) }).locator('input, textarea').first()
 
 async function confirmStep(page: Page, nextPath: RegExp): Promise<void> {
   await page.getByRole('button', { name: '下一步' }).click()

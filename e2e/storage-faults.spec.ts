@@ -1,35 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, logIn, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
-
-/** Every stored text of the origin: both storages and every IndexedDB record that can be read. */
-async function dumpStorage(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = []
-    for (const s of [localStorage, sessionStorage]) {
-      for (let i = 0; i < s.length; i++) parts.push(`${s.key(i)}=${s.getItem(s.key(i)!)}`)
-    }
-    try {
-      for (const info of await indexedDB.databases()) {
-        const db = await new Promise<IDBDatabase>((res, rej) => {
-          const r = indexedDB.open(info.name!)
-          r.onsuccess = () => res(r.result)
-          r.onerror = () => rej(r.error)
-        })
-        for (const name of Array.from(db.objectStoreNames)) {
-          const all = await new Promise<unknown[]>((res) => {
-            const r = db.transaction(name).objectStore(name).getAll()
-            r.onsuccess = () => res(r.result)
-          })
-          parts.push(`${info.name}/${name}=${JSON.stringify(all)}`)
-        }
-        db.close()
-      }
-    } catch (err) {
-      parts.push(`indexedDB unreadable: ${String(err)}`)
-    }
-    return parts.join('\n')
-  })
-}
+import { test, expect, dumpStorage, logIn, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
 
 async function expectEmptyLogInForm(page: Page): Promise<void> {
   await page.goto('/#/login')

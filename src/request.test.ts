@@ -23,7 +23,8 @@ const ui = vi.hoisted(() => {
 })
 vi.mock('./ui', () => ui)
 
-import { createRequestClient, requestClient, VERSION_HEADER, SESSION_END_DELAY_MS, encodeQuery } from './request'
+import { createRequestClient, requestClient, VERSION_HEADER, SESSION_END_DELAY_MS, encodeQuery, isTransportFailure } from './request'
+import { linkDown } from './network'
 import { clearSession, TOKEN, hasToken } from './storage'
 
 type Reply = { status?: number; data?: unknown; headers?: Record<string, string> }
@@ -215,5 +216,42 @@ describe('overlay', () => {
     releaseSlow()
     await slow
     expect(ui.overlay.isOpen).toBe(false)
+  })
+})
+
+describe('the link', () => {
+  const timeout = (config: InternalAxiosRequestConfig) => Promise.reject(new AxiosError('timeout', 'ECONNABORTED', config, {}))
+  const noConnection = (config: InternalAxiosRequestConfig) => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK', config, {}))
+
+  it.each([
+    ['a time-out', timeout, true],
+    ['no connection', noConnection, true],
+    ['HTTP 503', { status: 503 }, true],
+    ['HTTP 404', { status: 404 }, false],
+    ['a failure envelope', { data: { code: 500, msg: '不是图片' } }, false],
+    ['a failure before sending', (config: InternalAxiosRequestConfig) => Promise.reject(new AxiosError('bad option', 'ERR_BAD_OPTION', config)), false],
+  ])('%s is a transport failure: %s', async (_l, reply, transport) => {
+    answer(reply)
+    const err: unknown = await get().catch((e: unknown) => e)
+    expect(isTransportFailure(err)).toBe(transport)
+  })
+
+  it('is down after a transport failure until any reply arrives', async () => {
+    answer(timeout, { status: 503 }, { data: { code: 500, msg: 'no' } })
+    await get().catch(() => undefined)
+    expect(linkDown.value).toBe(true)
+    await get().catch(() => undefined)
+    expect(linkDown.value).toBe(true)
+    await get().catch(() => undefined)
+    expect(linkDown.value).toBe(false)
+  })
+
+  it('a background retry opens no overlay and stays quiet while the link fails, but shows a refusal', async () => {
+    answer(noConnection, { data: { code: 500, msg: '不是图片' } })
+    const background = () => requestClient<unknown>({ method: 'GET', path: '/x' }, { background: true })
+    await expect(background()).rejects.toBeInstanceOf(AxiosError)
+    await expect(background()).rejects.toThrow('error')
+    expect(ui.overlay.open).not.toHaveBeenCalled()
+    expect(ui.notify.error.mock.calls).toEqual([['不是图片']])
   })
 })

@@ -3,6 +3,7 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios'
 import { clearSession, getToken, hasToken, TOKEN } from './storage'
 import { alert, notify, overlay, restartApp } from './ui'
+import { noteReply, noteTransportFailure } from './network'
 import type { ResponseEnvelope } from './api/types'
 
 import { JSON_TYPE, FORM_TYPE, TIMEOUT_MS, resolveServerUrl, VERSION_HEADER } from './requestBasics'
@@ -76,8 +77,19 @@ function msgOf(data: unknown): string {
   return typeof m === 'string' ? m : m === undefined || m === null ? '' : String(m)
 }
 
-function onReply<T>(res: AxiosResponse<unknown>): ResponseEnvelope<T> {
-  overlay.close()
+/**
+ * A failure of the link rather than a word from the backend: no connection, a time-out or an
+ * HTTP 5xx. Photos that fail so wait and are sent again; anything else is final.
+ */
+export function isTransportFailure(err: unknown): boolean {
+  if (!(err instanceof AxiosError)) return false
+  if (err.response) return err.response.status >= 500
+  return !!err.request
+}
+
+function onReply<T>(res: AxiosResponse<unknown>, options: RequestOptions): ResponseEnvelope<T> {
+  if (!options.background) overlay.close()
+  noteReply()
   const rotated = res.headers['accesstoken']
   if (rotated !== undefined && rotated !== null && String(rotated) !== '') {
     const next = res.headers['authorized']
@@ -106,8 +118,13 @@ function onReply<T>(res: AxiosResponse<unknown>): ResponseEnvelope<T> {
   throw new EnvelopeError()
 }
 
-function onFailure(err: unknown): never {
-  overlay.close()
+function onFailure(err: unknown, options: RequestOptions): never {
+  const transport = isTransportFailure(err)
+  if (transport) noteTransportFailure()
+  else if (err instanceof AxiosError && err.response) noteReply()
+  if (!options.background) overlay.close()
+  // The banner already says the link is down; a retry nobody asked for stays quiet about it.
+  if (transport && options.background) throw err
   const sent = err instanceof AxiosError ? !!(err.request || err.response) : false
   notify.error(sent ? '请求超时' : err instanceof Error ? err.message : String(err))
   throw err
@@ -116,6 +133,11 @@ function onFailure(err: unknown): never {
 export interface RequestOptions {
   /** Upload progress, for the photo boxes. */
   onUploadProgress?: (fraction: number) => void
+  /**
+   * A retry the app starts by itself while the user keeps working: no loading overlay, and no
+   * notice when the link fails again. @default false
+   */
+  background?: boolean
 }
 
 export async function requestClient<T>(call: CallDescription, options: RequestOptions = {}): Promise<ResponseEnvelope<T>> {
@@ -129,7 +151,7 @@ export async function requestClient<T>(call: CallDescription, options: RequestOp
     headers.set('Content-Type', false)
   }
   headers.set('version', VERSION_HEADER)
-  overlay.open()
+  if (!options.background) overlay.open()
   let res: AxiosResponse<unknown>
   try {
     res = await client!.request({
@@ -143,7 +165,7 @@ export async function requestClient<T>(call: CallDescription, options: RequestOp
         : undefined,
     })
   } catch (err) {
-    return onFailure(err)
+    return onFailure(err, options)
   }
-  return onReply<T>(res)
+  return onReply<T>(res, options)
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { decipherBuildConfig, encipherBuildConfig, isProduction, keyPrefix } from './buildConfig'
 import {
   AFTER_LOGIN_INFO,
@@ -150,5 +150,140 @@ describe('remembered credentials', () => {
     } finally {
       indexedDB.open = original
     }
+  })
+})
+
+describe('drafts', () => {
+  const address = { owner: 'user:3', record: '101', step: 'CLIENT_INFO_RECORD' }
+  const secretNumber = '110101199003077777'
+
+  /** Every IndexedDB record of the drafts database, bytes decoded, for clear-text checks. */
+  async function dumpDrafts(): Promise<string> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('partner-drafts')
+      r.onsuccess = () => resolve(r.result)
+      r.onerror = () => reject(r.error)
+    })
+    const rows = await new Promise<unknown[]>((resolve) => {
+      const r = db.transaction('sealed').objectStore('sealed').getAll()
+      r.onsuccess = () => resolve(r.result)
+    })
+    db.close()
+    const text = (v: unknown): string =>
+      v instanceof ArrayBuffer || ArrayBuffer.isView(v)
+        ? new TextDecoder('latin1').decode(v instanceof ArrayBuffer ? v : (v as Uint8Array))
+        : typeof v === 'object' && v !== null
+          ? Object.values(v).map(text).join('|')
+          : String(v)
+    return rows.map(text).join('\n')
+  }
+
+  beforeEach(async () => {
+    await new Promise<void>((resolve) => {
+      const req = indexedDB.deleteDatabase('partner-drafts')
+      req.onsuccess = req.onerror = req.onblocked = () => resolve()
+    })
+  })
+
+  it('keeps records and photos sealed, with a fresh IV per write', async () => {
+    const { DRAFTS } = await import('./storage')
+    await DRAFTS.writeRecord(address, 'fields', { certificateNum: secretNumber })
+    const first = await dumpDrafts()
+    await DRAFTS.writeRecord(address, 'fields', { certificateNum: secretNumber })
+    expect(await dumpDrafts()).not.toBe(first)
+    await DRAFTS.writeFile(address, 'photo:x', new File([`photo of ${secretNumber}`], 'card.jpg', { type: 'image/jpeg' }))
+    expect(await dumpDrafts()).not.toContain(secretNumber)
+    expect(await DRAFTS.readRecord(address, 'fields')).toEqual({ certificateNum: secretNumber })
+    const photo = await DRAFTS.readFile(address, 'photo:x')
+    expect([photo?.name, photo?.type, await photo?.text()]).toEqual(['card.jpg', 'image/jpeg', `photo of ${secretNumber}`])
+  })
+
+  it('drops a draft a week old, and keeps a younger one', async () => {
+    const { DRAFTS, DRAFT_MAX_AGE_MS } = await import('./storage')
+    const now = Date.now()
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now)
+    try {
+      await DRAFTS.writeRecord(address, 'fields', { a: '1' })
+      clock.mockReturnValue(now + DRAFT_MAX_AGE_MS - 1)
+      expect(await DRAFTS.readRecord(address, 'fields')).toEqual({ a: '1' })
+      clock.mockReturnValue(now + DRAFT_MAX_AGE_MS)
+      expect(await DRAFTS.readRecord(address, 'fields')).toBeNull()
+      clock.mockReturnValue(now)
+      expect(await DRAFTS.readRecord(address, 'fields')).toBeNull()
+    } finally {
+      clock.mockRestore()
+    }
+  })
+
+  it('log-out drops every draft of that user and nobody else', async () => {
+    const { DRAFTS, forgetUser } = await import('./storage')
+    const other = { ...address, owner: 'user:4' }
+    const share = { ...address, owner: 'share' }
+    AFTER_LOGIN_INFO.writeRecord({ userId: 3 })
+    await DRAFTS.writeRecord(address, 'fields', { a: '1' })
+    await DRAFTS.writeFile({ ...address, step: 'CLIENT_INFO_BASE' }, 'photo:indoorPicId', new File(['x'], 'a.jpg'))
+    await DRAFTS.writeRecord(other, 'fields', { a: '2' })
+    await DRAFTS.writeRecord(share, 'fields', { a: '3' })
+    forgetUser()
+    expect(await DRAFTS.readRecord(address, 'fields')).toBeNull()
+    expect(await DRAFTS.readFile({ ...address, step: 'CLIENT_INFO_BASE' }, 'photo:indoorPicId')).toBeNull()
+    expect(await DRAFTS.readRecord(other, 'fields')).toEqual({ a: '2' })
+    expect(await DRAFTS.readRecord(share, 'fields')).toEqual({ a: '3' })
+  })
+
+  it.each([
+    ['share mode', { from: 'share', user: 3 }, 'share'],
+    ['a signed-in user', { user: 3 }, 'user:3'],
+    ['a host entry without a user', { from: 'react-native' }, 'entry:react-native'],
+    ['nobody', {}, null],
+  ])('belong to %s', async (_label, state: { from?: string; user?: number }, owner) => {
+    const { draftOwner } = await import('./storage')
+    if (state.from) FROM.writeText(state.from)
+    if (state.user !== undefined) AFTER_LOGIN_INFO.writeRecord({ userId: state.user })
+    expect(draftOwner()).toBe(owner)
+  })
+
+  describe('storage that refuses', () => {
+    beforeEach(() => vi.resetModules())
+
+    it.each([
+      [
+        'a damaged key',
+        async () => {
+          await deleteKeyDb()
+        },
+        null,
+      ],
+      [
+        'IndexedDB that will not open',
+        () => {
+          indexedDB.open = () => {
+            throw new DOMException('blocked', 'SecurityError')
+          }
+        },
+        { certificateNum: secretNumber },
+      ],
+    ])('turns drafts off for the run with one console line: %s', async (_label, breakStorage, nextRun) => {
+      const { DRAFTS } = await import('./storage')
+      await DRAFTS.writeRecord(address, 'fields', { certificateNum: secretNumber })
+      const original = indexedDB.open
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      try {
+        await breakStorage()
+        expect(await DRAFTS.readRecord(address, 'fields')).toBeNull()
+        await DRAFTS.writeRecord(address, 'fields', { certificateNum: secretNumber })
+        expect(await DRAFTS.readRecord(address, 'fields')).toBeNull()
+        expect(DRAFTS.available).toBe(false)
+        expect(warn.mock.calls.filter((c) => String(c[0]).startsWith('drafts off'))).toHaveLength(1)
+      } finally {
+        indexedDB.open = original
+        warn.mockRestore()
+      }
+      // A record the key cannot open is gone; one that storage merely refused waits for the next run.
+      vi.resetModules()
+      const next = await import('./storage')
+      expect(await next.DRAFTS.readRecord(address, 'fields')).toEqual(nextRun)
+      expect(next.DRAFTS.available).toBe(true)
+    })
   })
 })

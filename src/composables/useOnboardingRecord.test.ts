@@ -7,12 +7,17 @@ vi.mock('vue-router', () => ({ useRoute: () => route, useRouter: () => ({ push }
 
 const getMchInfo = vi.fn()
 const submitMchIfo = vi.fn()
-vi.mock('../api/merchant', () => ({ merchantApi: { getMchInfo: (q: unknown) => getMchInfo(q), submitMchIfo: (r: unknown) => submitMchIfo(r) } }))
+const uploadImage = vi.fn()
+vi.mock('../api/merchant', () => ({
+  merchantApi: { getMchInfo: (q: unknown) => getMchInfo(q), submitMchIfo: (r: unknown) => submitMchIfo(r), uploadImage: () => uploadImage() },
+}))
 
 const notifyError = vi.fn()
 vi.mock('../ui', () => ({ notify: { error: (m: string) => notifyError(m), success: vi.fn(), plain: vi.fn() } }))
 
 const { useOnboardingRecord } = await import('./useOnboardingRecord')
+const { usePhotoBox } = await import('./usePhotoBox')
+const { AxiosError } = await import('axios')
 
 const envelope = (obj: unknown) => Promise.resolve({ code: 200, msg: '', obj })
 
@@ -92,5 +97,26 @@ describe('useOnboardingRecord', () => {
     const step = useOnboardingRecord({ initial })
     expect(await step.load()).toBeNull()
     expect(step.detail.value).toEqual({ contact: '', phone: '', shortName: '', id: '1' })
+  })
+
+  it('sends nothing while a photo of the step waits for the link, and saves once it is up', async () => {
+    route.query = { id: '3' }
+    getMchInfo.mockReturnValue(envelope({ id: 3, indoorPicId: '' }))
+    submitMchIfo.mockReturnValue(envelope(null))
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const step = useOnboardingRecord({ initial: () => ({}), next: 'CLIENT_INFO_RECORD_LAST' })
+    const box = usePhotoBox(step.detail, 'indoorPicId')
+    await step.load()
+    uploadImage.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK', undefined, {}))
+    await box.onChange(new File([new Uint8Array(4)], 'in.jpg'))
+    expect(step.check()).toBe('有照片尚未上传')
+    expect(await step.save()).toBe(false)
+    expect(await step.submit()).toBe(false)
+    expect(notifyError.mock.calls).toEqual([['有照片尚未上传'], ['有照片尚未上传']])
+    expect(submitMchIfo).not.toHaveBeenCalled()
+    uploadImage.mockReturnValueOnce(envelope('in-1'))
+    await box.retry()
+    expect(await step.save()).toBe(true)
+    expect(submitMchIfo).toHaveBeenCalledWith(expect.objectContaining({ indoorPicId: 'in-1' }))
   })
 })

@@ -4,9 +4,12 @@ import { useRoute, useRouter } from 'vue-router'
 import { merchantApi } from '../api/merchant'
 import type { OnboardingRecord } from '../api/types'
 import type { RouteName } from '../router'
+import { draftOwner } from '../storage'
 import { notify } from '../ui'
-import { DETAIL_LOST } from '../onboarding/messages'
+import { copyRecord } from '../onboarding/drafts'
+import { DETAIL_LOST, PHOTOS_WAITING } from '../onboarding/messages'
 import { checkRecord, mergeRecord, queryText } from '../onboarding/record'
+import { useStepDraft, type StepDraft } from './useStepDraft'
 
 export interface OnboardingRecordOptions {
   /** The step's own initial record; fields the backend lacks are sent back empty. */
@@ -30,12 +33,22 @@ export interface OnboardingRecordStep {
   loaded: Ref<boolean>
   /** The record as the backend last had it: loaded, or as this step saved it. Null before. */
   stored: Ref<OnboardingRecord | null>
-  /** Loads and merges the record; resolves with it, or null without `id` or on failure. */
+  /** The step's unsaved input: its notice, its discard, the photos that wait. */
+  draft: StepDraft
+  /**
+   * Loads and merges the record, with the step's draft laid over it; resolves with the record
+   * shown, or null without `id` or on failure.
+   */
   load(): Promise<OnboardingRecord | null>
   /** The first failing check's message, or null when the record may be saved. */
   check(): string | null
-  /** Sends the whole record; resolves false when the backend refused (already notified). */
-  submit(): Promise<boolean>
+  /**
+   * Sends the whole record (or `body`, a copy with the step's own flags); on success the draft
+   * is dropped. Resolves false when nothing went out or the backend refused (already notified).
+   */
+  submit(body?: OnboardingRecord): Promise<boolean>
+  /** Lays the loaded record back over a restored draft and drops the draft; returns the record. */
+  discard(): OnboardingRecord
   /**
    * Checks, shows the first failure, sends and opens the next step. `beforeSubmit` runs once
    * the checks pass. Resolves true when the next step was opened.
@@ -59,6 +72,8 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
   const detail = ref<OnboardingRecord>({ ...options.initial(), ...(id !== undefined ? { id } : {}) })
   const loaded = ref(false)
   const stored = ref<OnboardingRecord | null>(null)
+  const owner = draftOwner()
+  const draft = useStepDraft(detail, id !== undefined && owner !== null ? { owner, record: id, step: String(route.name ?? route.path) } : null)
 
   async function load(): Promise<OnboardingRecord | null> {
     if (id === undefined) {
@@ -70,7 +85,7 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
       const payload = res.obj ?? {}
       stored.value = { ...payload }
       const adjusted = options.adjust ? options.adjust({ ...payload }) : payload
-      detail.value = mergeRecord(detail.value, adjusted)
+      detail.value = await draft.start(mergeRecord(detail.value, adjusted))
       loaded.value = true
       return detail.value
     } catch (err) {
@@ -81,13 +96,21 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
   }
 
   function check(): string | null {
+    // A record is never saved without a photo the user picked.
+    if (draft.photosWaiting.value) return PHOTOS_WAITING
     return checkRecord(detail.value, options.required?.(detail.value) ?? [], options.validate)
   }
 
-  async function submit(): Promise<boolean> {
+  async function submit(body: OnboardingRecord = detail.value): Promise<boolean> {
+    if (draft.photosWaiting.value) {
+      notify.error(PHOTOS_WAITING)
+      return false
+    }
+    const sent = copyRecord(detail.value)
     try {
-      await merchantApi.submitMchIfo(detail.value)
-      stored.value = { ...detail.value }
+      await merchantApi.submitMchIfo(body)
+      stored.value = { ...body }
+      draft.saved(sent)
       return true
     } catch (err) {
       console.warn('onboarding record not saved', err)
@@ -124,5 +147,5 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
     }
   }
 
-  return { detail, id, loaded, stored, load, check, submit, save, open, bind }
+  return { detail, id, loaded, stored, draft, load, check, submit, discard: draft.discard, save, open, bind }
 }

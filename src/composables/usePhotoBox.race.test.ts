@@ -15,18 +15,21 @@ const numRuns = Number(process.env.FUZZ_RUNS ?? 300)
 vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 
 describe('photo picks in a row', () => {
-  it('leave the field with the successful reply that arrived last, and the box idle', async () => {
+  it('send one upload at a time, each photo at most once, and leave the field with the newest pick', async () => {
     let orderings = 0
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), fc.array(fc.boolean(), { minLength: 2, maxLength: 4 }), async (s, fails) => {
         orderings += 1
-        const arrived: string[] = []
-        let pick = 0
-        vi.mocked(merchantApi.uploadImage).mockImplementation(() => {
-          const n = pick++
-          return s.schedule(Promise.resolve(), `upload ${n}${fails[n] ? ' fails' : ''}`).then(() => {
-            if (fails[n]) throw new Error('upload failed')
-            arrived.push(`img-${n}`)
+        const sent: string[] = []
+        let out = 0
+        let mostOut = 0
+        vi.mocked(merchantApi.uploadImage).mockImplementation((file) => {
+          const n = Number((file as File).name.slice(1, -4))
+          sent.push(`p${n}`)
+          mostOut = Math.max(mostOut, ++out)
+          return s.schedule(Promise.resolve(), `upload ${n}${fails[n] ? ' refused' : ''}`).then(() => {
+            out -= 1
+            if (fails[n]) throw new Error('upload refused')
             return { code: 200, msg: '', obj: `img-${n}` }
           })
         })
@@ -37,8 +40,14 @@ describe('photo picks in a row', () => {
         expect(box.busy.value).toBe(true)
         await s.waitAll()
         await Promise.all(picks)
-        expect(record.epresentativePhotoId).toBe(arrived.at(-1) ?? 'before')
-        expect(recognised).toEqual(arrived)
+        await s.waitAll()
+        const newest = fails.length - 1
+        // The first pick was out before the others came; of those only the newest is sent.
+        expect(sent).toEqual(['p0', `p${newest}`])
+        expect(mostOut).toBe(1)
+        const decided = fails[newest] ? 'before' : `img-${newest}`
+        expect(record.epresentativePhotoId).toBe(decided)
+        expect(recognised).toEqual(fails[newest] ? [] : [decided])
         expect(box.busy.value).toBe(false)
         expect(box.progress.value).toBeNull()
       }),

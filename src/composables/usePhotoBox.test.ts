@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive, ref } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AxiosError } from 'axios'
+import { effectScope, reactive, ref, type EffectScope } from 'vue'
 import { usePhotoBox } from './usePhotoBox'
 import { merchantApi } from '../api/merchant'
 import { notify } from '../ui'
-import { imageUrl, thumbnailUrl } from '../request'
+import { EnvelopeError, imageUrl, thumbnailUrl } from '../request'
 import type { ResponseEnvelope } from '../api/types'
 
 vi.mock('../ui', () => ({ notify: { success: vi.fn(), error: vi.fn(), plain: vi.fn() } }))
@@ -64,19 +65,24 @@ describe('upload sequence', () => {
     expect(upload).not.toHaveBeenCalled()
   })
 
-  it('lets the reply that arrives last decide the field', async () => {
+  it('sends one upload at a time: a pick while one is out waits, then replaces it', async () => {
     const pending = heldReplies()
-    const { record, box } = front()
+    const { record, box, onUploaded } = front()
     const first = box.onChange(file('1.jpg'))
     const second = box.onChange(file('2.jpg'))
-    expect(box.busy.value).toBe(true)
-    pending[1].resolve(ok('second'))
-    await second
+    expect(upload).toHaveBeenCalledTimes(1)
     expect(box.busy.value).toBe(true)
     pending[0].resolve(ok('first'))
     await first
-    expect(record.epresentativePhotoId).toBe('first')
-    expect(box.busy.value).toBe(false)
+    // The older photo was replaced while it was out: its identifier never reaches the field.
+    expect(record.epresentativePhotoId).toBe('old')
+    expect(upload).toHaveBeenCalledTimes(2)
+    expect((upload.mock.calls[1][0] as File).name).toBe('2.jpg')
+    pending[1].resolve(ok('second'))
+    await second
+    await vi.waitFor(() => expect(box.busy.value).toBe(false))
+    expect(record.epresentativePhotoId).toBe('second')
+    expect(onUploaded.mock.calls.map((c) => c[0])).toEqual(['second'])
   })
 
   it('reports upload progress while busy', async () => {
@@ -129,5 +135,103 @@ describe('delete and preview', () => {
     const { box, preview } = front(reactive({ epresentativePhotoId: id }))
     box.open()
     expect(preview.mock.calls).toEqual(calls)
+  })
+})
+
+describe('photos that wait for the link', () => {
+  const linkFailure = () => new AxiosError('Network Error', 'ERR_NETWORK', undefined, {})
+  const timeout = () => new AxiosError('timeout of 10000ms exceeded', 'ECONNABORTED', undefined, {})
+
+  // Each test's boxes live in a scope of their own, so none is left listening for `online`.
+  let scope: EffectScope
+  const box = () => scope.run(() => front(reactive({ epresentativePhotoId: '' })))!
+
+  beforeEach(() => {
+    scope = effectScope()
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    scope.stop()
+    window.dispatchEvent(new Event('online'))
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['no connection', linkFailure],
+    ['a time-out', timeout],
+  ])('after %s the photo waits, then goes by itself and runs the whole upload sequence', async (_label, failure) => {
+    upload.mockRejectedValueOnce(failure()).mockResolvedValueOnce(ok('img-2'))
+    const { record, box: photo, onUploaded, clear } = box()
+    await photo.onChange(file())
+    expect([photo.waiting.value, photo.busy.value, record.epresentativePhotoId]).toEqual([true, false, ''])
+    expect(photo.waitingSrc.value).not.toBe('')
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(upload).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(upload).toHaveBeenCalledTimes(2)
+    // A retry nobody asked for goes without the overlay.
+    expect(upload.mock.calls[1][2]).toMatchObject({ background: true })
+    expect(record.epresentativePhotoId).toBe('img-2')
+    expect(notify.success).toHaveBeenCalledWith('图片上传成功')
+    expect(clear).toHaveBeenCalled()
+    expect(onUploaded).toHaveBeenCalledWith('img-2', record)
+    expect([photo.waiting.value, photo.waitingSrc.value]).toEqual([false, ''])
+  })
+
+  it('pauses 2 s, 4 s, 8 s, ... at most 60 s between tries', async () => {
+    upload.mockRejectedValue(linkFailure())
+    const { box: photo } = box()
+    await photo.onChange(file())
+    const at: number[] = []
+    for (let second = 1; second <= 200; second++) {
+      const before = upload.mock.calls.length
+      await vi.advanceTimersByTimeAsync(1000)
+      if (upload.mock.calls.length > before) at.push(second)
+    }
+    expect(at).toEqual([2, 6, 14, 30, 62, 122, 182])
+  })
+
+  it('goes at once when the browser reports the link is back, and not while it knows it is offline', async () => {
+    upload.mockRejectedValueOnce(linkFailure()).mockResolvedValueOnce(ok('img-3'))
+    const { record, box: photo } = box()
+    window.dispatchEvent(new Event('offline'))
+    await photo.onChange(file())
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(upload).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(upload).toHaveBeenCalledTimes(2)
+    expect(record.epresentativePhotoId).toBe('img-3')
+    // Sent once: neither a timer nor another `online` sends it again.
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(upload).toHaveBeenCalledTimes(2)
+  })
+
+  it('a refused upload is not retried and leaves the box empty', async () => {
+    upload.mockRejectedValueOnce(new EnvelopeError())
+    const { record, box: photo } = box()
+    await photo.onChange(file())
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(300_000)
+    expect(upload).toHaveBeenCalledTimes(1)
+    expect([photo.waiting.value, photo.waitingSrc.value, record.epresentativePhotoId]).toEqual([false, '', ''])
+  })
+
+  it('a newer pick replaces the waiting photo; a tap sends it now; cancel forgets it', async () => {
+    upload.mockRejectedValue(linkFailure())
+    const { box: photo } = box()
+    await photo.onChange(file('old.jpg'))
+    await photo.onChange(file('new.jpg'))
+    await photo.retry()
+    expect(upload.mock.calls.map((c) => (c[0] as File).name)).toEqual(['old.jpg', 'new.jpg', 'new.jpg'])
+    // The tap is the user's own: it shows the overlay and the notice.
+    expect(upload.mock.calls[2][2]).toMatchObject({ background: false })
+    photo.cancel()
+    await vi.advanceTimersByTimeAsync(300_000)
+    expect(upload).toHaveBeenCalledTimes(3)
+    expect(photo.waiting.value).toBe(false)
   })
 })

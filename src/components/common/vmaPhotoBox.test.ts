@@ -1,11 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { AxiosError } from 'axios'
+import { merchantApi } from '../../api/merchant'
 import { reactive } from 'vue'
 import vmaPhotoBox from './vmaPhotoBox.vue'
 import { usePhotoBox } from '../../composables/usePhotoBox'
 import { imageUrl } from '../../request'
 
 vi.mock('../../ui', () => ({ notify: { success: vi.fn(), error: vi.fn(), plain: vi.fn() } }))
+vi.mock('../../api/merchant', () => ({ merchantApi: { uploadImage: vi.fn() } }))
 
 function mountBox(id: string) {
   const record = reactive<Record<string, unknown>>({ storeEntrancePicId: id })
@@ -34,5 +37,24 @@ describe('vmaPhotoBox', () => {
     expect(record.storeEntrancePicId).toBe('')
     expect(wrapper.find('img').exists()).toBe(false)
     expect(preview).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows a photo that waits for the link, retries on a tap and forgets it on delete', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.mocked(merchantApi.uploadImage).mockRejectedValue(new AxiosError('Network Error', 'ERR_NETWORK', undefined, {}))
+    const { wrapper, box, record } = mountBox('')
+    await box.onChange(new File([new Uint8Array(4)], 'a.jpg'))
+    await flushPromises()
+    expect(wrapper.find('[data-test="photo-waiting"]').text()).toContain('等待网络')
+    expect(wrapper.find('img').attributes('src')).toBe(box.waitingSrc.value)
+    await wrapper.find('[data-test="photo-retry"]').trigger('click')
+    await flushPromises()
+    expect(merchantApi.uploadImage).toHaveBeenCalledTimes(2)
+    await wrapper.find('[data-test="photo-delete"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="photo-waiting"]').exists()).toBe(false)
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(record.storeEntrancePicId).toBe('')
+    wrapper.unmount()
   })
 })

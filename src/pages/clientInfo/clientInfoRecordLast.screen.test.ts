@@ -82,7 +82,11 @@ async function openStep(query: Record<string, string> = { id: '5' }) {
   await router.push({ name: 'CLIENT_INFO_RECORD_LAST', query })
   const wrapper = mount(clientInfoRecordLast, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()
-  return { wrapper, router, vm: wrapper.vm as unknown as StepVm }
+  const vm = wrapper.vm as unknown as StepVm
+  // In share mode the record lands once the step has looked for the link's draft in storage.
+  if (FROM.readText() === 'share' && query.id) await vi.waitFor(() => expect(vm.detail.merchantName).toBe(RECORD.merchantName))
+  await flushPromises()
+  return { wrapper, router, vm }
 }
 
 beforeEach(() => {

@@ -41,10 +41,11 @@ export function useChannelTrees(detail: Ref<OnboardingRecord>) {
     )
   }
 
-  /** The loaded record's paths: by ids at once, by names once their tree is in. */
+  /** The shown record's paths (loaded, or back after a discarded draft): by ids at once, by names once their tree is in. */
   function fromRecord(record: OnboardingRecord): void {
     Object.assign(values, idPaths(record))
     recordLoaded = true
+    rebuilt.clear()
     for (const channel of keptByNames) rebuildNamePath(channel)
   }
 

@@ -1,0 +1,133 @@
+// The unsaved input of one onboarding step, kept sealed on the device until it is saved,
+// discarded, logged out or a week old. In `useOnboardingRecord`:
+//
+//   const draft = useStepDraft(detail, address)
+//   load:   detail.value = await draft.start(merged)    // the draft laid over the loaded record
+//   saved:  draft.saved(sentCopy)                        // the draft is dropped
+//
+// Writes wait until typing settles (DRAFT_WRITE_DELAY_MS) and go at once when the page is
+// hidden, so a host that kills its web view behind the camera loses nothing. The photo boxes of
+// the step find it through `stepDraftOf(detail)` to keep their waiting photos beside it.
+import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowReactive, watch, type ComputedRef, type Ref } from 'vue'
+import type { OnboardingRecord } from '../api/types'
+import { DRAFTS, type DraftAddress } from '../storage'
+import { copyRecord, DRAFT_WRITE_DELAY_MS, draftPatch, FIELDS_PART, overlayDraft } from '../onboarding/drafts'
+
+export interface StepDraft {
+  /** Where the step's draft and waiting photos are kept; null when the step has no owner. */
+  readonly address: DraftAddress | null
+  /** True once the record has loaded and the draft (if any) lies over it. */
+  readonly ready: Readonly<Ref<boolean>>
+  /** True while a restored draft is shown: the cue for the notice. */
+  readonly restored: Readonly<Ref<boolean>>
+  /** True while any photo box of the step holds a photo not yet uploaded. */
+  readonly photosWaiting: ComputedRef<boolean>
+  /** After the load: the record to show, the stored draft laid over `loaded`. */
+  start(loaded: OnboardingRecord): Promise<OnboardingRecord>
+  /** Drops the draft; the loaded record comes back and is returned for the screen's own state. */
+  discard(): OnboardingRecord
+  /** The step's save went through with `sent` (the working record as it was sent). */
+  saved(sent: OnboardingRecord): void
+  /** Writes a pending change now. */
+  flush(): void
+  /** Resolves once every write asked for so far is stored. */
+  written(): Promise<void>
+  /** A photo box reports whether it waits; the step refuses to save while any does. */
+  trackWaiting(waiting: Readonly<Ref<boolean>>): void
+}
+
+const steps = new WeakMap<object, StepDraft>()
+
+/** The draft of the step whose working record this is, if that step keeps one. */
+export function stepDraftOf(record: object): StepDraft | undefined {
+  return steps.get(record)
+}
+
+export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddress | null): StepDraft {
+  const ready = ref(false)
+  const restored = ref(false)
+  const waitingBoxes = shallowReactive<Readonly<Ref<boolean>>[]>([])
+  let loaded: OnboardingRecord = {}
+  // What storage holds now, as JSON: a write that would change nothing is skipped, so merely
+  // opening a step does not renew a draft's week.
+  let stored = '{}'
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // Writes go out in order: the encryption before each is asynchronous.
+  let queue: Promise<void> = Promise.resolve()
+
+  function flush(): void {
+    clearTimeout(timer)
+    timer = undefined
+    if (!ready.value || !address) return
+    const patch = draftPatch(loaded, copyRecord(detail.value))
+    const json = JSON.stringify(patch)
+    if (json === stored) return
+    stored = json
+    const where = address
+    queue = queue.then(() => (json === '{}' ? DRAFTS.remove(where, FIELDS_PART) : DRAFTS.writeRecord(where, FIELDS_PART, patch)))
+  }
+
+  watch(
+    detail,
+    () => {
+      if (!ready.value || !address) return
+      clearTimeout(timer)
+      timer = setTimeout(flush, DRAFT_WRITE_DELAY_MS)
+    },
+    { deep: true },
+  )
+
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') flush()
+  }
+  document.addEventListener('visibilitychange', onHidden)
+  window.addEventListener('pagehide', flush)
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      document.removeEventListener('visibilitychange', onHidden)
+      window.removeEventListener('pagehide', flush)
+      flush()
+    })
+  }
+
+  // Looked up at once, while the record is still on its way.
+  const lookup = address ? DRAFTS.readRecord(address, FIELDS_PART) : Promise.resolve(null)
+
+  async function start(record: OnboardingRecord): Promise<OnboardingRecord> {
+    loaded = copyRecord(record)
+    const patch = await lookup
+    const shown = patch ? overlayDraft(record, patch) : record
+    stored = JSON.stringify(draftPatch(loaded, copyRecord(shown)))
+    restored.value = stored !== '{}'
+    ready.value = true
+    return shown
+  }
+
+  function discard(): OnboardingRecord {
+    detail.value = copyRecord(loaded)
+    restored.value = false
+    flush()
+    return detail.value
+  }
+
+  function saved(sent: OnboardingRecord): void {
+    loaded = copyRecord(sent)
+    restored.value = false
+    flush()
+  }
+
+  const draft: StepDraft = {
+    address,
+    ready: readonly(ready),
+    restored: readonly(restored),
+    photosWaiting: computed(() => waitingBoxes.some((w) => w.value)),
+    start,
+    discard,
+    saved,
+    flush,
+    written: () => queue,
+    trackWaiting: (waiting) => void waitingBoxes.push(waiting),
+  }
+  steps.set(detail, draft)
+  return draft
+}
