@@ -12,6 +12,7 @@ interface ChartLib {
 }
 
 export interface DashboardChartOptions {
+  /** The stored user type: the chart shows channels for 1, salesmen for the others. */
   userType: number | undefined
   /** The chart mode of a service provider. */
   mode: Ref<ChartMode>
