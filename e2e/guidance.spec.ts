@@ -149,3 +149,36 @@ test.describe('card numbers on the detail', () => {
     await expect(page.locator('[data-test="secret"]')).toHaveText([masked(record.personAccountNumber)])
   })
 })
+
+test.describe('channel readiness summary', () => {
+  test('one channel ready, two missing: a tap leads to the first gap, and the submit names the same one first', async ({ page, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    await page.goto(`/#/client_info_record_last?id=${FRESH_ID}`)
+    const summary = page.locator('[data-test="channel-summary"]')
+    await expect(summary.locator('[data-summary]')).toHaveCount(8)
+    for (const key of ['WX', 'LS', 'YS', 'CH', 'FY']) await page.locator(`[data-channel="${key}"] [role="checkbox"]`).first().click()
+    await expect(summary.locator('[data-summary]')).toHaveCount(3)
+
+    const lakala = page.locator('[data-channel="LKL"]')
+    await lakala.locator('[data-test="cascader-row"]').click()
+    await lakala.locator('[data-test="cascader-option"]', { hasText: '便利店' }).click()
+    await lakala.locator('[data-test="cascader-next"]').click()
+    await lakala.locator('[data-test="rate-lakalaRate"] input').fill('0.38')
+
+    await expect(summary.locator('[data-summary]')).toHaveText([/随行付通道\s*经营类目$/, /支付宝\s*商家支付宝账号、经营行业、费率$/, /拉卡拉通道\s*已填完$/])
+    await expect(page.locator('[data-test="cascader-option"]').first()).toBeHidden()
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await shot(page, 'channel-summary')
+
+    await summary.locator('[data-summary="ZFB"]').click()
+    const account = page.locator('[data-channel="ZFB"] [data-row="aliAccount"]')
+    await expect(account).toHaveAttribute('data-marked', '')
+    await expect(account).toBeInViewport()
+
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('有内容未填入')).toBeVisible()
+    await summary.locator('[data-summary="SXF"]').click()
+    await expect(page.locator('[data-channel="SXF"] [data-row="category"]')).toHaveAttribute('data-marked', '')
+    await expect(account).not.toHaveAttribute('data-marked', '')
+  })
+})

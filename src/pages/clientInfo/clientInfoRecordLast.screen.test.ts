@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
@@ -7,7 +7,11 @@ import { merchantApi } from '../../api/merchant'
 import type { NamedMccEntry, OnboardingRecord, ResponseEnvelope } from '../../api/types'
 import { FROM, FROM_REACT_NATIVE, LINK } from '../../storage'
 import { notify } from '../../ui'
-import { FORMS, rowShown, starShown } from './channelForms'
+import fc from 'fast-check'
+import { FORMS, NO_CHANNEL, rowShown, starShown } from './channelForms'
+import type { AvailabilityMap } from './channels'
+import { channelState } from './channelRecords.testing'
+import { READY } from './channelSummary'
 import { hostGoBack, notifyEmbedder } from './hostExit'
 import clientInfoRecordLast from './clientInfoRecordLast.vue'
 
@@ -66,6 +70,7 @@ function makeRouter() {
 
 interface StepVm {
   detail: OnboardingRecord
+  PROCESS: AvailabilityMap
   values: Record<string, unknown[]>
   agreement: string[]
   checkboxObj: Record<string, boolean>
@@ -417,5 +422,76 @@ describe('the reset control', () => {
     await flushPromises()
     if (cleared) expect(vm.detail).toMatchObject({ aliAccount: '', sxfRate: '', pro: '' })
     else expect(vm.detail).toEqual(before)
+  })
+})
+
+describe('readiness summary', () => {
+  const lines = () => [...document.querySelectorAll<HTMLElement>('[data-summary]')].map((b) => ({ key: b.dataset.summary, text: b.querySelector('.channel-summary__text')?.textContent ?? '' }))
+
+  it('lists the ticked channels, ready or with what is missing, and follows the ticks', async () => {
+    const { vm } = await openStep()
+    for (const key of Object.keys(vm.checkboxObj)) vm.checkboxObj[key] = ['zfb', 'fy', 'lkl'].includes(key)
+    await flushPromises()
+    expect(lines()).toEqual([
+      { key: 'ZFB', text: READY },
+      { key: 'FY', text: READY },
+      { key: 'LKL', text: '经营类目、费率' },
+    ])
+    for (const key of Object.keys(vm.checkboxObj)) vm.checkboxObj[key] = false
+    await flushPromises()
+    expect(document.querySelector('[data-test="channel-summary"]')?.textContent).toContain(NO_CHANNEL)
+  })
+
+  it('a tap scrolls to the channel\'s first missing row and marks it, leaving the last one', async () => {
+    // jsdom does not scroll; the stand-in records where the step scrolled to.
+    const scrolled: Element[] = []
+    const original = Element.prototype.scrollIntoView
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this)
+    }
+    onTestFinished(() => {
+      Element.prototype.scrollIntoView = original
+    })
+    const { vm, wrapper } = await openStep()
+    for (const key of Object.keys(vm.checkboxObj)) vm.checkboxObj[key] = ['ls', 'lkl'].includes(key)
+    await flushPromises()
+    await wrapper.find('[data-summary="LKL"]').trigger('click')
+    await flushPromises()
+    const category = wrapper.find('[data-channel="LKL"] [data-row="category"]')
+    expect(scrolled.at(-1)).toBe(category.element)
+    expect(category.attributes('data-marked')).toBe('')
+
+    await wrapper.find('[data-summary="LS"]').trigger('click')
+    await flushPromises()
+    expect(scrolled.at(-1)).toBe(wrapper.find('[data-channel="LS"] [data-row="leShipin"]').element)
+    expect(wrapper.findAll('[data-marked]')).toHaveLength(1)
+  })
+
+  it.each([false, true])('agrees with the submit on generated records (share %s)', async (share) => {
+    if (share) FROM.writeText('share')
+    const { vm } = await openStep()
+    let runs = 0
+    let disagreements = 0
+    await fc.assert(
+      fc.asyncProperty(channelState, async ({ record, available, ticks }) => {
+        runs++
+        vm.detail = { id: 5, ...record }
+        vm.PROCESS = available
+        Object.assign(vm.checkboxObj, ticks)
+        await flushPromises()
+        const shown = lines()
+        vi.mocked(notify.error).mockClear()
+        vi.mocked(merchantApi.submitMchIfo).mockClear()
+        await vm.onNext()
+        const message = vi.mocked(notify.error).mock.calls[0]?.[0] ?? null
+        const sent = vi.mocked(merchantApi.submitMchIfo).mock.calls.length > 0
+        const allReady = shown.length > 0 && shown.every((l) => l.text === READY)
+        const agrees = allReady ? sent && message === null : !sent && message !== null && (shown.length > 0 || message === NO_CHANNEL)
+        if (!agrees) disagreements++
+        expect(agrees).toBe(true)
+      }),
+      { numRuns: 150 },
+    )
+    console.info(`channel step screen (share ${share}): ${runs} generated records, ${disagreements} disagreements`)
   })
 })

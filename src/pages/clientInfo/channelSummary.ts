@@ -1,0 +1,27 @@
+// The readiness summary at the top of the channel step: per channel that is available and
+// ticked, "已填完" or what the submit would still refuse there, read from the same problems the
+// submit check takes its message from.
+import { NOT_FILLED } from '../../onboarding/messages'
+import { CHANNEL_BY_KEY, type ChannelKey } from './channels'
+import type { ChannelReadiness, Problem } from './channelStep'
+
+export const READY = '已填完'
+
+export interface SummaryLine {
+  key: ChannelKey
+  title: string
+  problems: Problem[]
+  /** "已填完", or the rows to see to in submit order; a rate out of bounds says why. */
+  text: string
+}
+
+const named = (p: Problem) => (p.message === NOT_FILLED ? p.label : `${p.label}（${p.message}）`)
+
+export function summaryLines(readiness: readonly ChannelReadiness[]): SummaryLine[] {
+  return readiness.map(({ key, problems }) => ({
+    key,
+    title: CHANNEL_BY_KEY[key].section,
+    problems,
+    text: problems.length === 0 ? READY : problems.map(named).join('、'),
+  }))
+}
