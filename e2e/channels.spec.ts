@@ -26,7 +26,7 @@ async function enterFromOutside(page: Page, token: string, from: string, id = FI
   await page.goto(`/#/client_info_record?id=${id}&token=${token}&from=${from}`)
   await expect(page.getByText('可上传照片进行资料识别')).toBeVisible()
   await page.evaluate((target) => (window.location.hash = target), `#/client_info_record_last?id=${id}`)
-  await expect(page.getByText('拉卡拉通道')).toBeVisible()
+  await expect(page.locator('[data-channel="LKL"]')).toBeVisible()
 }
 
 /** What a picker row shows, whether as text or in its read-only field. */
@@ -113,7 +113,7 @@ test.describe('channel step', () => {
     await expect(page.getByText('提交成功')).toBeVisible()
     await expect.poll(() => page.evaluate(() => window.__hostMessages__)).toEqual([GO_BACK])
     expect(page.url()).toBe(url)
-    await expect(page.getByText('拉卡拉通道')).toBeVisible()
+    await expect(page.locator('[data-channel="LKL"]')).toBeVisible()
   })
 
   test('inside an embedding page, the parent receives one empty message', async ({ page, baseURL, standIn: _ }) => {
@@ -136,7 +136,7 @@ test.describe('channel step', () => {
     const frame = page.frames().find((f) => f !== page.mainFrame())
     expect(frame).toBeTruthy()
     await frame!.evaluate((target) => (window.location.hash = target), `#/client_info_record_last?id=${FILLED_ID}`)
-    await expect(app.getByText('拉卡拉通道')).toBeVisible()
+    await expect(app.locator('[data-channel="LKL"]')).toBeVisible()
 
     await app.getByRole('button', { name: '提交' }).click()
     await expect(app.getByText('提交成功')).toBeVisible()

@@ -495,3 +495,15 @@ describe('readiness summary', () => {
     console.info(`channel step screen (share ${share}): ${runs} generated records, ${disagreements} disagreements`)
   })
 })
+
+describe('readiness summary before the record', () => {
+  it('stays away until the record has loaded', async () => {
+    const record = deferred<ResponseEnvelope<OnboardingRecord>>()
+    vi.mocked(merchantApi.getMchInfo).mockReturnValue(record.promise)
+    const { wrapper } = await openStep()
+    expect(wrapper.find('[data-test="channel-summary"]').exists()).toBe(false)
+    record.resolve(envelope({ ...RECORD }))
+    await flushPromises()
+    expect(wrapper.find('[data-test="channel-summary"]').exists()).toBe(true)
+  })
+})
