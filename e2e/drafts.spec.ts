@@ -175,6 +175,24 @@ test.describe('drafts', () => {
   })
 })
 
+test('storage that refuses turns drafts off with one console line, and the step saves as before', async ({ page, standIn: _ }) => {
+  await page.addInitScript(() => {
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('IndexedDB disabled', 'InvalidStateError')
+    }
+  })
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  await logIn(page, ACCOUNTS.provider)
+  await openStep(page, STORE)
+  await field(page, STORE.label).fill(STORE.value)
+  const saved = page.waitForRequest((r) => new URL(r.url()).pathname === SAVE)
+  await saveStep(page)
+  expect((await saved).postDataJSON()).toMatchObject({ id: ID, contact: STORE.value })
+  await expect(page).toHaveURL(/#\/client_info_record_last/)
+  expect(lines.filter((l) => l.startsWith('drafts off'))).toHaveLength(1)
+})
+
 test.describe('photos that wait for the link', () => {
   async function emptyShopFront(page: Page): Promise<void> {
     await logIn(page, ACCOUNTS.provider)
