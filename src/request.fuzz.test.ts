@@ -2,25 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import type { AxiosResponse } from 'axios'
 
-const ui = vi.hoisted(() => {
-  let open = false
-  return {
-    notify: { error: vi.fn(), success: vi.fn(), plain: vi.fn() },
-    alert: vi.fn(() => Promise.resolve()),
-    restartApp: vi.fn(),
-    overlay: {
-      open: vi.fn(() => {
-        open = true
-      }),
-      close: vi.fn(() => {
-        open = false
-      }),
-      get isOpen() {
-        return open
-      },
-    },
-  }
-})
+const ui = await vi.hoisted(async () => (await import('./test-ui')).fakeUi())
 vi.mock('./ui', () => ui)
 
 import { createRequestClient, requestClient } from './request'

@@ -2,25 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { AxiosError } from 'axios'
 
-const ui = vi.hoisted(() => {
-  let open = 0
-  return {
-    notify: { error: vi.fn(), success: vi.fn(), plain: vi.fn() },
-    alert: vi.fn(() => Promise.resolve()),
-    restartApp: vi.fn(),
-    overlay: {
-      open: vi.fn(() => {
-        open = 1
-      }),
-      close: vi.fn(() => {
-        open = 0
-      }),
-      get isOpen() {
-        return open === 1
-      },
-    },
-  }
-})
+const ui = await vi.hoisted(async () => (await import('./test-ui')).fakeUi())
 vi.mock('./ui', () => ui)
 
 import { createRequestClient, requestClient, VERSION_HEADER, SESSION_END_DELAY_MS, encodeQuery, isTransportFailure } from './request'

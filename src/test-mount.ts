@@ -20,3 +20,13 @@ export async function mountOn(screen: Component, router: Router, to: RouteLocati
   await flushPromises()
   return wrapper
 }
+
+/** The onboarding screens, so a step's ways out to the list, the detail and the other steps all lead somewhere. */
+export const ONBOARDING_PATHS = {
+  CLIENT_INFO: '/client_info',
+  CLIENT_INFO_DETAIL: '/client_info_detail',
+  CLIENT_INFO_RECORD: '/client_info_record',
+  CLIENT_INFO_RECORD_NEXT: '/client_info_record_next',
+  CLIENT_INFO_RECORD_LAST: '/client_info_record_last',
+  CLIENT_INFO_BASE: '/client_info_base',
+}

@@ -298,8 +298,18 @@ export interface AgentRow {
   [field: string]: unknown
 }
 
+/** Where an agent or a merchant is: the codes of the province/city picker, their names, the street. */
+export interface PlacedRecord {
+  province?: string | number
+  city?: string | number
+  provinceName?: string
+  cityName?: string
+  address?: string
+  [field: string]: unknown
+}
+
 /** An agent as the detail calls answer it. */
-export interface AgentRecord {
+export interface AgentRecord extends PlacedRecord {
   id?: number | string
   name?: string
   contact?: string
@@ -308,12 +318,6 @@ export interface AgentRecord {
   saleName?: string
   createTime?: string
   status?: number | null
-  province?: string | number
-  city?: string | number
-  provinceName?: string
-  cityName?: string
-  address?: string
-  [field: string]: unknown
 }
 
 /** A row of the merchant list. */
@@ -325,7 +329,8 @@ export interface MerchantRow {
   [field: string]: unknown
 }
 
-export interface MerchantRecord {
+/** A merchant as the detail call answers it. */
+export interface MerchantRecord extends PlacedRecord {
   id?: number | string
   name?: string
   companyName?: string
@@ -338,12 +343,6 @@ export interface MerchantRecord {
   businessLevOne?: string
   businessLevTwo?: string
   businessLevThree?: string
-  province?: string | number
-  city?: string | number
-  provinceName?: string
-  cityName?: string
-  address?: string
-  [field: string]: unknown
 }
 
 /** The administrative areas of the province/city picker: provinces with their cities. */

@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { agentApi } from '../../api/agent'
 import { merchantApi } from '../../api/merchant'
+import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test-mount'
 import clientInfoBase from './clientInfoBase.vue'
 
 const envelope = <T>(obj: T) => ({ code: 200, msg: '', obj })
-const Blank = { render: () => h('div') }
 
 const TREE = [
   { id: '440000', name: '广东省', children: [{ id: '440300', name: '深圳市', children: [{ id: '440304', name: '福田区' }] }] },
@@ -17,17 +15,8 @@ const TREE = [
 async function openStep(record: Record<string, unknown>) {
   vi.spyOn(agentApi, 'getProviceNew').mockResolvedValue(envelope(TREE))
   vi.spyOn(merchantApi, 'getMchInfo').mockResolvedValue(envelope({ id: 5, ...record }))
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/client_info_base', name: 'CLIENT_INFO_BASE', component: clientInfoBase },
-      { path: '/client_info_record_last', name: 'CLIENT_INFO_RECORD_LAST', component: Blank },
-      { path: '/client_info_record_next', name: 'CLIENT_INFO_RECORD_NEXT', component: Blank },
-    ],
-  })
-  await router.push({ name: 'CLIENT_INFO_BASE', query: { id: '5' } })
-  const wrapper = mount(clientInfoBase, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  const router = memoryRouter(ONBOARDING_PATHS, { CLIENT_INFO_BASE: clientInfoBase })
+  const wrapper = await mountOn(clientInfoBase, router, { name: 'CLIENT_INFO_BASE', query: { id: '5' } }, { attachTo: document.body })
   return { wrapper, router }
 }
 

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { defineComponent } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { merchantApi } from '../../api/merchant'
+import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test-mount'
 import clientInfoDetail from './clientInfoDetail.vue'
 
 const envelope = <T>(obj: T) => ({ code: 200, msg: '', obj })
-const Blank = defineComponent({ template: '<div />' })
 
 const RECORD = {
   id: 5,
@@ -19,28 +17,15 @@ const RECORD = {
 
 const STATUS_OPS = ['getSxfcode', 'getWxcode', 'getLsCode', 'getYsCode', 'getChCode', 'getFyCode', 'getZfbCode', 'getLklCode'] as const
 
-function makeRouter(): Router {
-  return createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/client_info', name: 'CLIENT_INFO', component: Blank },
-      { path: '/client_info_record', name: 'CLIENT_INFO_RECORD', component: Blank },
-      { path: '/client_info_detail', name: 'CLIENT_INFO_DETAIL', component: clientInfoDetail },
-    ],
-  })
-}
-
 async function openDetail(query: Record<string, string>) {
-  const router = makeRouter()
-  await router.push({ name: 'CLIENT_INFO_DETAIL', query })
-  const wrapper = mount(clientInfoDetail, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  const router = memoryRouter(ONBOARDING_PATHS, { CLIENT_INFO_DETAIL: clientInfoDetail })
+  const wrapper = await mountOn(clientInfoDetail, router, { name: 'CLIENT_INFO_DETAIL', query }, { attachTo: document.body })
   return { wrapper, router }
 }
 
-const tabNames = (w: ReturnType<typeof mount>) => w.findAll('.van-tab').map((t) => t.text())
+const tabNames = (w: VueWrapper) => w.findAll('.van-tab').map((t) => t.text())
 
-async function chooseTab(w: ReturnType<typeof mount>, name: string) {
+async function chooseTab(w: VueWrapper, name: string) {
   const tab = w.findAll('.van-tab').find((t) => t.text() === name)
   await tab?.trigger('click')
   await flushPromises()

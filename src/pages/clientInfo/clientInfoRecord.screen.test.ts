@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { defineComponent } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { merchantApi } from '../../api/merchant'
 import type { IdCardReading, ResponseEnvelope } from '../../api/types'
 import { clearSession, FROM, FROM_REACT_NATIVE, LINK, TOKEN } from '../../storage'
 import { notify } from '../../ui'
+import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test-mount'
 import clientInfoRecord from './clientInfoRecord.vue'
 
 const envelope = <T>(obj: T) => ({ code: 200, msg: '', obj })
-const Blank = defineComponent({ template: '<div />' })
 
 interface StepVm {
   detail: Record<string, unknown>
@@ -23,16 +21,8 @@ interface StepVm {
 
 async function openStep(query: Record<string, string>, record: Record<string, unknown> = {}) {
   vi.spyOn(merchantApi, 'getMchInfo').mockResolvedValue(envelope({ id: 5, merchantName: '张记面馆', ...record }))
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/client_info', name: 'CLIENT_INFO', component: Blank },
-      { path: '/client_info_record', name: 'CLIENT_INFO_RECORD', component: clientInfoRecord },
-    ],
-  })
-  await router.push({ name: 'CLIENT_INFO_RECORD', query })
-  const wrapper = mount(clientInfoRecord, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  const router = memoryRouter(ONBOARDING_PATHS, { CLIENT_INFO_RECORD: clientInfoRecord })
+  const wrapper = await mountOn(clientInfoRecord, router, { name: 'CLIENT_INFO_RECORD', query }, { attachTo: document.body })
   return { wrapper, vm: wrapper.vm as unknown as StepVm }
 }
 

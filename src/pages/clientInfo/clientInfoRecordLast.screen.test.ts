@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { defineComponent } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { agentApi } from '../../api/agent'
 import { merchantApi } from '../../api/merchant'
 import type { NamedMccEntry, OnboardingRecord, ResponseEnvelope } from '../../api/types'
 import { FROM, FROM_REACT_NATIVE, LINK } from '../../storage'
 import { notify } from '../../ui'
+import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test-mount'
 import fc from 'fast-check'
 import { FORMS, NO_CHANNEL, rowShown, starShown } from './channelForms'
 import type { AvailabilityMap } from './channels'
@@ -18,7 +17,6 @@ import clientInfoRecordLast from './clientInfoRecordLast.vue'
 vi.mock('./hostExit', () => ({ hostGoBack: vi.fn(), notifyEmbedder: vi.fn() }))
 
 const envelope = <T>(obj: T): ResponseEnvelope<T> => ({ code: 200, msg: '', obj })
-const Blank = defineComponent({ template: '<div />' })
 
 function deferred<T>() {
   let resolve: (v: T) => void = () => undefined
@@ -57,17 +55,6 @@ const RECORD: OnboardingRecord = {
 
 const NAMED_TREE = [{ name: '餐饮', list: [{ name: '中餐', list: [{ name: '火锅', id: 'M1' }] }] }]
 
-function makeRouter() {
-  return createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/client_info_record_last', name: 'CLIENT_INFO_RECORD_LAST', component: clientInfoRecordLast },
-      { path: '/client_info_detail', name: 'CLIENT_INFO_DETAIL', component: Blank },
-      { path: '/client_info_base', name: 'CLIENT_INFO_BASE', component: Blank },
-    ],
-  })
-}
-
 interface StepVm {
   detail: OnboardingRecord
   PROCESS: AvailabilityMap
@@ -83,10 +70,8 @@ interface StepVm {
 }
 
 async function openStep(query: Record<string, string> = { id: '5' }) {
-  const router = makeRouter()
-  await router.push({ name: 'CLIENT_INFO_RECORD_LAST', query })
-  const wrapper = mount(clientInfoRecordLast, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  const router = memoryRouter(ONBOARDING_PATHS, { CLIENT_INFO_RECORD_LAST: clientInfoRecordLast })
+  const wrapper = await mountOn(clientInfoRecordLast, router, { name: 'CLIENT_INFO_RECORD_LAST', query }, { attachTo: document.body })
   const vm = wrapper.vm as unknown as StepVm
   // In share mode the record lands once the step has looked for the link's draft in storage.
   if (FROM.readText() === 'share' && query.id) await vi.waitFor(() => expect(vm.detail.merchantName).toBe(RECORD.merchantName))

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { defineComponent } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { merchantApi } from '../../api/merchant'
 import type { BankCardReading, ResponseEnvelope } from '../../api/types'
 import { notify } from '../../ui'
+import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test-mount'
 import clientInfoRecordNext from './clientInfoRecordNext.vue'
 import type { PickerKind, PickerRow } from './clientInfoRecordNext'
 
 const envelope = <T>(obj: T) => ({ code: 200, msg: '', obj })
-const Blank = defineComponent({ template: '<div />' })
 
 const AREAS = [
   { provinceCode: '110000', provinceName: '北京市', list: [{ cityCode: '110100', cityName: '北京市' }] },
@@ -36,16 +34,8 @@ interface StepVm {
 async function openStep(record: Record<string, unknown>) {
   vi.spyOn(merchantApi, 'getMchInfo').mockResolvedValue(envelope({ id: 5, ...record }))
   vi.spyOn(merchantApi, 'getCodeList').mockResolvedValue(envelope(AREAS))
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/client_info_record', name: 'CLIENT_INFO_RECORD', component: Blank },
-      { path: '/client_info_record_next', name: 'CLIENT_INFO_RECORD_NEXT', component: clientInfoRecordNext },
-    ],
-  })
-  await router.push({ name: 'CLIENT_INFO_RECORD_NEXT', query: { id: '5' } })
-  const wrapper = mount(clientInfoRecordNext, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  const router = memoryRouter(ONBOARDING_PATHS, { CLIENT_INFO_RECORD_NEXT: clientInfoRecordNext })
+  const wrapper = await mountOn(clientInfoRecordNext, router, { name: 'CLIENT_INFO_RECORD_NEXT', query: { id: '5' } }, { attachTo: document.body })
   return { wrapper, vm: wrapper.vm as unknown as StepVm }
 }
 

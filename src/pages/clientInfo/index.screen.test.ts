@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive } from 'vue'
 import { RouterView } from 'vue-router'
 import { merchantApi } from '../../api/merchant'
 import type { OnboardingListItem, Page, ResponseEnvelope } from '../../api/types'
 import { AFTER_LOGIN_INFO, TOKEN } from '../../storage'
 import * as ui from '../../ui'
+import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test-mount'
 import clientInfo from './index.vue'
 
 const envelope = <T>(obj: T) => ({ code: 200, msg: '', obj })
-const Blank = { render: () => h('div') }
 const Shell = defineComponent({
   setup: () => () =>
     h(RouterView, null, {
@@ -24,17 +23,8 @@ const ROWS = [
 ]
 
 async function openList() {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/client_info', name: 'CLIENT_INFO', component: clientInfo },
-      { path: '/client_info_record', name: 'CLIENT_INFO_RECORD', component: Blank },
-      { path: '/client_info_detail', name: 'CLIENT_INFO_DETAIL', component: Blank },
-    ],
-  })
-  await router.push({ name: 'CLIENT_INFO' })
-  const wrapper = mount(Shell, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  const router = memoryRouter(ONBOARDING_PATHS, { CLIENT_INFO: clientInfo })
+  const wrapper = await mountOn(Shell, router, { name: 'CLIENT_INFO' }, { attachTo: document.body })
   return { wrapper, router }
 }
 

@@ -76,6 +76,13 @@ describe('chart height', () => {
 })
 
 describe('shares', () => {
+  it.each([
+    { x: 1.005, r: 1.01 },
+    { x: 1.004, r: 1 },
+    { x: 2.675, r: 2.68 },
+    { x: 0.125, r: 0.13 },
+  ])('rounds $x half up to $r', ({ x, r }) => expect(roundHalfUp2(x)).toBe(r))
+
   it('reads the legend with shares of 10 and 30', () => {
     const entries = [
       { payName: '微信', payMoney: 10 },
@@ -96,13 +103,6 @@ describe('shares', () => {
     { value: 201, sum: 20000, share: '1.01' },
     { value: 1, sum: 1, share: '100.00' },
   ])('$value of $sum is $share%', ({ value, sum, share }) => expect(shareText(value, sum)).toBe(share))
-
-  it.each([
-    { x: 1.005, r: 1.01 },
-    { x: 1.004, r: 1 },
-    { x: 2.675, r: 2.68 },
-    { x: 0.125, r: 0.13 },
-  ])('rounds $x half up to $r', ({ x, r }) => expect(roundHalfUp2(x)).toBe(r))
 })
 
 describe('labels and tooltip', () => {
