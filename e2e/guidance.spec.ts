@@ -182,3 +182,22 @@ test.describe('channel readiness summary', () => {
     await expect(account).not.toHaveAttribute('data-marked', '')
   })
 })
+
+test.describe('status palette', () => {
+  test('a signed merchant\'s list label and its approved channel on the detail share one colour', async ({ page, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    await page.goto('/#/client_info')
+    await page.getByRole('tab', { name: '签约成功' }).click()
+    const row = page.locator('.row-list__row').filter({ hasText: '签约成功' }).first()
+    const listColour = await row.locator('.row-list__status').evaluate((el) => getComputedStyle(el).color)
+    await row.click()
+    await page.waitForURL(/#\/client_info_detail\?/)
+    const approved = page.locator('[data-status="success"]')
+    for (const tab of ['随行付', '微信', '支付宝', '乐刷', '威富通', '传化', '富友', '拉卡拉']) {
+      await page.locator('.client-info-detail__tabs .van-tab', { hasText: tab }).click()
+      if ((await approved.count()) > 0) break
+    }
+    await expect(approved.first()).toBeVisible()
+    expect(await approved.first().evaluate((el) => getComputedStyle(el).color)).toBe(listColour)
+  })
+})

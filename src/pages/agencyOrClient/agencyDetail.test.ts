@@ -68,6 +68,19 @@ describe('agent detail', () => {
     expect(buttonTexts(w)).toEqual([])
   })
 
+  it.each([
+    { status: 2, kind: 'pending' },
+    { status: 3, kind: 'success' },
+    { status: 6, kind: 'failed' },
+    { status: 5, kind: 'inactive' },
+  ])('status $status is drawn in the lists\' $kind colour', async ({ status, kind }) => {
+    api.getAgentOperaDetail.mockResolvedValue(ok({ ...AGENT, status }))
+    const w = await open({ id: '12', isDirect: '0', tabType: '1' })
+    const label = w.findAll('.van-cell').find((c) => c.text().startsWith('状态'))!.get('[data-status]')
+    expect(label.attributes('data-status')).toBe(kind)
+    expect(label.attributes('style')).toContain(`var(--app-status-${kind})`)
+  })
+
   it('sends nothing when the dialog is cancelled', async () => {
     api.getAgentOperaDetail.mockResolvedValue(ok({ ...AGENT, status: 6 }))
     confirm.mockResolvedValue(false)

@@ -128,3 +128,15 @@ describe('card numbers', () => {
     expect(secrets()[0].text()).toBe('1101**********0011')
   })
 })
+
+describe('status colours', () => {
+  it('a channel\'s review status is drawn in the lists\' palette', async () => {
+    vi.mocked(merchantApi.getSxfcode).mockResolvedValue(envelope({ status: 4, mno: 'M1' }))
+    const { wrapper } = await openDetail({ id: '5', list: JSON.stringify([{ channel: 1, id: 9 }]) })
+    await chooseTab(wrapper, '随行付')
+    const label = wrapper.get('[data-group="进件状态"] [data-status]')
+    expect(label.text()).toBe('审核驳回')
+    expect(label.attributes('data-status')).toBe('failed')
+    expect(label.attributes('style')).toContain('var(--app-status-failed)')
+  })
+})

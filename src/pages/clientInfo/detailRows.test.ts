@@ -263,3 +263,39 @@ describe('card numbers', () => {
     for (const number of Object.values(record).slice(1)) expect(texts.map((r) => r.text)).not.toContain(number)
   })
 })
+
+describe('status colours', () => {
+  const statusOf = (groups: RowGroup[], label: string) => {
+    const r = row(groups, label)
+    return r?.kind === 'text' ? r.status : undefined
+  }
+
+  it.each([
+    { status: 1, kind: 'inactive' },
+    { status: 2, kind: 'pending' },
+    { status: 3, kind: 'success' },
+    { status: 4, kind: 'failed' },
+    { status: 5, kind: 'failed' },
+    { status: 6, kind: 'failed' },
+    { status: 7, kind: 'pending' },
+    { status: 9, kind: undefined },
+  ])('review status $status is a $kind label on every reviewed channel', ({ status, kind }) => {
+    for (const [tab, s, label] of [
+      [1, { SXF: { status } }, '进件状态'],
+      [3, { ZFB: { status } }, '支付宝进件状态'],
+      [4, { LS: { status } }, '进件状态'],
+      [8, { LKL: { status } }, '进件状态'],
+    ] as const) {
+      expect(statusOf(tabGroups(tab, {}, s), label)).toBe(kind)
+    }
+  })
+
+  it.each([
+    { entryStatus: -1, kind: 'failed' },
+    { entryStatus: 1, kind: 'pending' },
+    { entryStatus: 2, kind: 'pending' },
+    { entryStatus: 3, kind: 'success' },
+  ])('Fuiou entry status $entryStatus is a $kind label', ({ entryStatus, kind }) => {
+    expect(statusOf(tabGroups(7, {}, { FY: { entryStatus } }), '进件状态')).toBe(kind)
+  })
+})

@@ -5,26 +5,29 @@ import { showDate } from '../../onboarding/dates'
 import { isYes } from '../../onboarding/flags'
 import { maskNumber } from '../../onboarding/mask'
 import { isEmpty, typeLabel } from '../../onboarding/record'
+import { labelFor, type StatusKind, type StatusLabel } from '../../components/common/statusPalette'
 import { CHANNELS, type AvailabilityMap, type ChannelKey } from './channels'
 
 // ---- Status code tables ----
 
-/** Review status of the Suixingfu, Alipay, Leshua, SwiftPass, Chuanhua and Lakala feeds. */
-export const REVIEW_STATUS: Readonly<Record<number, string>> = {
-  1: '未知',
-  2: '审核中',
-  3: '审核通过',
-  4: '审核驳回',
-  5: '资料不齐全',
-  6: '进件失败',
-  7: '商户验证',
+/** Review status of the Suixingfu, Alipay, Leshua, SwiftPass, Chuanhua and Lakala feeds, each in
+ * the colour of the lists' palette. */
+export const REVIEW_STATUS: Readonly<Record<number, StatusLabel>> = {
+  1: { text: '未知', kind: 'inactive' },
+  2: { text: '审核中', kind: 'pending' },
+  3: { text: '审核通过', kind: 'success' },
+  4: { text: '审核驳回', kind: 'failed' },
+  5: { text: '资料不齐全', kind: 'failed' },
+  6: { text: '进件失败', kind: 'failed' },
+  // Waits on the merchant to verify.
+  7: { text: '商户验证', kind: 'pending' },
 }
 
-export const FUIOU_ENTRY_STATUS: Readonly<Record<number, string>> = {
-  [-1]: '进件失败',
-  1: '待进件',
-  2: '进件审核中',
-  3: '进件成功',
+export const FUIOU_ENTRY_STATUS: Readonly<Record<number, StatusLabel>> = {
+  [-1]: { text: '进件失败', kind: 'failed' },
+  1: { text: '待进件', kind: 'pending' },
+  2: { text: '进件审核中', kind: 'pending' },
+  3: { text: '进件成功', kind: 'success' },
 }
 
 /** A code as a whole number, whether it came as a number or as its text. */
@@ -34,13 +37,10 @@ export function codeOf(value: unknown): number | null {
   return null
 }
 
-function lookUp(table: Readonly<Record<number, string>>, value: unknown): string {
-  const code = codeOf(value)
-  return code !== null && Object.hasOwn(table, code) ? table[code] : ''
-}
-
-export const reviewStatusText = (status: unknown): string => lookUp(REVIEW_STATUS, status)
-export const fuiouEntryStatusText = (entryStatus: unknown): string => lookUp(FUIOU_ENTRY_STATUS, entryStatus)
+export const reviewStatus = (status: unknown): StatusLabel | null => labelFor(REVIEW_STATUS, codeOf(status))
+export const fuiouEntryStatus = (entryStatus: unknown): StatusLabel | null => labelFor(FUIOU_ENTRY_STATUS, codeOf(entryStatus))
+export const reviewStatusText = (status: unknown): string => reviewStatus(status)?.text ?? ''
+export const fuiouEntryStatusText = (entryStatus: unknown): string => fuiouEntryStatus(entryStatus)?.text ?? ''
 
 /** One status record per channel, present once its call has answered. */
 export interface StatusRecords {
@@ -97,7 +97,8 @@ export function keepActive(active: number, tabs: readonly DetailTab[]): number {
 // ---- Rows ----
 
 export type DetailRow =
-  | { kind: 'text'; label: string; text: string }
+  /** `status`: a status label, drawn in the palette's colour of its kind. */
+  | { kind: 'text'; label: string; text: string; status?: StatusKind }
   /** An ID card or bank card number: shown masked until the user taps it. */
   | { kind: 'secret'; label: string; text: string; masked: string }
   /** A thumbnail; no image when the field holds no identifier. */
@@ -145,6 +146,8 @@ export function safeLink(value: unknown): string | null {
 }
 
 const text = (label: string, value: unknown): DetailRow => ({ kind: 'text', label, text: shown(value) })
+const statusRow = (label: string, status: StatusLabel | null): DetailRow =>
+  status ? { kind: 'text', label, text: status.text, status: status.kind } : text(label, '')
 const secret = (label: string, value: unknown): DetailRow => {
   const full = shown(value)
   return { kind: 'secret', label, text: full, masked: maskNumber(full) }
@@ -217,20 +220,20 @@ interface StatusRows {
   number: unknown
   name: unknown
   more: DetailRow[]
-  status: string
+  status: StatusLabel | null
   result: unknown
   time: unknown
 }
 
 function statusGroup(s: StatusRows): RowGroup {
   const head = [text('商户编号', s.number), text('注册名称', s.name)]
-  const tail = [text('进件状态', s.status), text('进件结果', s.result), text('提交时间', s.time)]
+  const tail = [statusRow('进件状态', s.status), text('进件结果', s.result), text('提交时间', s.time)]
   return { title: '进件状态', rows: [...head, ...s.more, ...tail] }
 }
 
 /** The feeds that report `mno`, `name`, `status`, `result` and `commitTime`. */
 function reviewGroup(s: ReviewFeedStatus, more: DetailRow[]): RowGroup {
-  return statusGroup({ number: s.mno, name: s.name, more, status: reviewStatusText(s.status), result: s.result, time: s.commitTime })
+  return statusGroup({ number: s.mno, name: s.name, more, status: reviewStatus(s.status), result: s.result, time: s.commitTime })
 }
 
 const rates = (alipayLabel: string, alipay: unknown, wx: unknown) => [text(alipayLabel, alipay), text('微信费率', wx)]
@@ -254,7 +257,7 @@ function zfbGroup(s: ZfbFeedStatus): RowGroup {
   const rows: DetailRow[] = [
     text('商户PID', s.merchantPid),
     text('应用ID', s.zuverEzeId),
-    text('支付宝进件状态', reviewStatusText(s.status)),
+    statusRow('支付宝进件状态', reviewStatus(s.status)),
     text('签约链接', s.confirmUrl),
   ]
   if (!isEmpty(s.errorDesc) || !isEmpty(s.rejectReason)) {
@@ -269,7 +272,7 @@ function fyGroup(s: FyFeedStatus): RowGroup {
     number: s.fuiouMchntId,
     name: s.fuiouRegisterName,
     more: rates('支付宝费率', s.fuiouAliRate, s.fuiouWxRate),
-    status: fuiouEntryStatusText(s.entryStatus),
+    status: fuiouEntryStatus(s.entryStatus),
     result: s.fuiouCodeMesg,
     time: s.commitTime,
   })
@@ -281,7 +284,7 @@ function lklGroup(s: LklFeedStatus): RowGroup {
     number: s.merCupNo,
     name: s.merName,
     more: [text('终端号', s.termNo)],
-    status: reviewStatusText(s.status),
+    status: reviewStatus(s.status),
     result: s.result,
     time: s.commitTime,
   })
