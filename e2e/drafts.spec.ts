@@ -99,6 +99,21 @@ test.describe('drafts', () => {
     for (const step of STEPS) await openStep(next, step, step.value)
   })
 
+  test('in share mode the link\'s record keeps its own draft, without any log-in on the phone', async ({ page, browser, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    const token = await page.evaluate(() => sessionStorage.getItem('token') ?? '')
+    const merchantPhone = await browser.newContext()
+    const merchant = await merchantPhone.newPage()
+    await merchant.goto(`/#/${IDENTITY.path}?from=share&id=${ID}&token=${token}`)
+    await expect(field(merchant, IDENTITY.label)).toHaveValue(await backendValue(merchant, IDENTITY.key))
+    await typeAndSettle(merchant, IDENTITY.label, IDENTITY.value)
+    await merchant.reload()
+    await expect(field(merchant, IDENTITY.label)).toHaveValue(IDENTITY.value)
+    await expect(notice(merchant)).toBeVisible()
+    expect(await dumpStorage(merchant)).not.toContain(IDENTITY.value)
+    await merchantPhone.close()
+  })
+
   test('a write goes out when the page is hidden, before typing settles', async ({ page, standIn: _ }) => {
     await page.clock.install()
     await logIn(page, ACCOUNTS.provider)
