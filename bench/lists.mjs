@@ -1,33 +1,49 @@
-// Appending a page of 20 rows to a list that already holds 200, at 4x CPU: script, style and
-// layout time of the append, and the elements each row costs.
+// The merchant list at 4x CPU, pages served by the bench itself (large pages to hold many rows
+// quickly, 20-row pages where an append is measured):
+//   - appending 20 rows to 200 and to 5,000: from the reply reaching the page to the second
+//     frame after it (the first one drew and painted the rows), and the script, style and
+//     layout time of the append;
+//   - holding 1,000 and 10,000 rows: elements on the page, and the p95 frame while the list
+//     scrolls by itself at 40 px a frame.
 import { launch, median, PHONE, startStandIn, throttle } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const PAGE = 20
 
-function rowsFor(page) {
-  return Array.from({ length: PAGE }, (_, i) => {
-    const n = (page - 1) * PAGE + i + 1
-    return { id: n, name: `示例商户有限公司第${n}号门店`, phone: `138${String(n).padStart(8, '0')}`, signStatus: (n % 5) + 1 }
-  })
-}
+const rowOf = (n) => ({ id: n, name: `示例商户有限公司第${n}号门店`, phone: `138${String(n).padStart(8, '0')}`, signStatus: (n % 5) + 1 })
 
-async function once(browser, base) {
+/**
+ * Opens the merchant list with `pages` answered at once (each `[size]`), and the page after them
+ * held until `release()`; resolves when all of them are in.
+ */
+async function openList(browser, base, pages) {
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   await page.request.post(`${base}/__test/config`, { data: { singleSession: false } })
-  // Ten pages come at once; the eleventh waits until the measurement starts.
   let release = () => {}
   let asked = false
   const gate = new Promise((r) => (release = r))
+  const starts = [0]
+  for (const size of pages) starts.push(starts[starts.length - 1] + size)
   await page.route('**/merchant/merchant/re_list?**', async (route) => {
-    const url = new URL(route.request().url())
-    const n = Number(url.searchParams.get('pageNumber') ?? 1)
-    if (n > 10) {
+    const n = Number(new URL(route.request().url()).searchParams.get('pageNumber') ?? 1)
+    const held = n > pages.length
+    if (held) {
       asked = true
       await gate
     }
-    await route.fulfill({ json: { code: 200, msg: '', obj: { content: rowsFor(n), totalElements: 100_000 } } })
+    const from = held ? starts[pages.length] + (n - pages.length - 1) * 20 : starts[n - 1]
+    const size = held ? 20 : pages[n - 1]
+    const content = Array.from({ length: size }, (_, i) => rowOf(from + i + 1))
+    await route.fulfill({ json: { code: 200, msg: '', obj: { content, totalElements: 100_000 } } })
+  })
+  // When each list reply reached the page's own code.
+  await page.addInitScript(() => {
+    window.__replies = []
+    const open = XMLHttpRequest.prototype.open
+    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+      if (String(url).includes('re_list')) this.addEventListener('load', () => window.__replies.push(performance.now()))
+      return open.call(this, method, url, ...rest)
+    }
   })
   await page.goto(`${base}/#/login`)
   await page.getByPlaceholder('请输入账号').fill('agent3')
@@ -35,86 +51,126 @@ async function once(browser, base) {
   await page.getByRole('button', { name: '登录' }).click()
   await page.waitForURL(/#\/home/)
   await page.goto(`${base}/#/client`)
-  const rows = page.locator('.row-list__row')
-  while ((await rows.count()) < 200) {
-    await page.mouse.wheel(0, 20_000)
-    await page.waitForTimeout(50)
+  // The list asks for the next page only when its end is in view after the last one rendered.
+  const want = starts[pages.length]
+  for (let i = 0; i < 400 && (await page.evaluate(() => window.__replies.length)) < pages.length; i++) {
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await page.waitForTimeout(60)
   }
-  // The list asks for page 11 only when its end is in view after page 10 has rendered.
   for (let i = 0; !asked && i < 100; i++) {
-    await page.mouse.wheel(0, 20_000)
-    await page.waitForTimeout(100)
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await page.waitForTimeout(60)
   }
-  if (!asked) throw new Error('the list never asked for page 11')
-  // Page 11 is asked for and held; let the screen settle before measuring its arrival.
+  if (!asked) throw new Error(`the list never asked for the page after ${want} rows`)
   await page.waitForTimeout(500)
-  const held = await rows.count()
+  return { context, page, release, held: want }
+}
+
+const elements = (page) => page.evaluate(() => document.getElementsByTagName('*').length)
+
+async function append(browser, base, pages) {
+  const { context, page, release, held } = await openList(browser, base, pages)
   const cdp = await throttle(page, { cpu: 4 })
   await cdp.send('Performance.enable')
   const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
-  const elementsBefore = await page.evaluate(() => document.getElementsByTagName('*').length)
-  // The page watches for the rows itself: polling from here would query the whole list every
-  // 100 ms and count that as the append's script time.
-  await page.evaluate((n) => {
-    const list = document.querySelector('.row-list__row').parentElement
-    window.__appended = new Promise((resolve) => {
-      const watch = new MutationObserver(() => {
-        if (list.getElementsByClassName('row-list__row').length < n + 20) return
-        watch.disconnect()
-        requestAnimationFrame(() => requestAnimationFrame(resolve))
-      })
-      watch.observe(list, { childList: true, subtree: true })
+  // The second frame after the reply: the first has drawn and painted whatever the reply changed.
+  await page.evaluate(() => {
+    const seen = window.__replies.length
+    window.__framed = new Promise((resolve) => {
+      const wait = () => {
+        if (window.__replies.length === seen) return requestAnimationFrame(wait)
+        const reply = window.__replies[seen]
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - reply)))
+      }
+      wait()
     })
-  }, held)
+  })
   const before = await metrics()
   release()
-  await page.evaluate(() => window.__appended)
+  const framed = await page.evaluate(() => window.__framed)
+  // the rows are in the list once the reply has been handled
+  await page.waitForTimeout(100)
   const after = await metrics()
-  const elementsAfter = await page.evaluate(() => document.getElementsByTagName('*').length)
-  const after20 = await rows.count()
+  const count = await elements(page)
   await context.close()
   const ms = (k) => (after[k] - before[k]) * 1000
-  return {
-    work: ms('ScriptDuration') + ms('LayoutDuration') + ms('RecalcStyleDuration'),
-    parts: [ms('ScriptDuration'), ms('RecalcStyleDuration'), ms('LayoutDuration')],
-    perRow: (elementsAfter - elementsBefore) / (after20 - held),
-    total: elementsAfter,
-    rows: after20,
-  }
+  return { held, framed, work: ms('ScriptDuration') + ms('LayoutDuration') + ms('RecalcStyleDuration'), parts: [ms('ScriptDuration'), ms('RecalcStyleDuration'), ms('LayoutDuration')], count }
 }
 
-export async function bench({ dist = 'dist' } = {}) {
+async function hold(browser, base, pages) {
+  const { context, page, held } = await openList(browser, base, pages)
+  const count = await elements(page)
+  await page.evaluate(() => window.scrollTo(0, 0))
+  const cdp = await throttle(page, { cpu: 4 })
+  const frames = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const gaps = []
+        let last = performance.now()
+        const step = (now) => {
+          gaps.push(now - last)
+          last = now
+          window.scrollBy(0, 40)
+          if (gaps.length < 150) requestAnimationFrame(step)
+          else resolve(gaps.slice(5))
+        }
+        requestAnimationFrame((now) => {
+          last = now
+          requestAnimationFrame(step)
+        })
+      }),
+  )
+  await cdp.detach()
+  await context.close()
+  frames.sort((a, b) => a - b)
+  return { held, count, p95: frames[Math.floor(frames.length * 0.95)] }
+}
+
+async function repeat(runs, once) {
+  await once()
+  const out = []
+  for (let i = 0; i < runs; i++) out.push(await once())
+  return out
+}
+
+export async function bench({ dist = 'dist', runs = RUNS } = {}) {
   const standIn = await startStandIn({ dist })
   const browser = await launch()
-  const results = []
+  const rows = []
   try {
-    await once(browser, standIn.base)
-    for (let i = 0; i < RUNS; i++) results.push(await once(browser, standIn.base))
+    for (const pages of [Array(10).fill(20), Array(5).fill(1000)]) {
+      const r = await repeat(runs, () => append(browser, standIn.base, pages))
+      const b = `list append 20 to ${r[0].held.toLocaleString('en')}, 4x CPU`
+      const framed = median(r.map((x) => x.framed))
+      rows.push(
+        { benchmark: b, figure: 'reply to the second frame after it', value: `${framed.toFixed(1)} ms`, goal: '<= 33 ms', ok: framed <= 33 ? 'yes' : 'NO' },
+        {
+          benchmark: b,
+          figure: 'script / style / layout of the append',
+          value: [0, 1, 2].map((i) => median(r.map((x) => x.parts[i])).toFixed(1)).join(' / ') + ' ms',
+        },
+        { benchmark: b, figure: 'elements on the page after it', value: String(Math.round(median(r.map((x) => x.count)))) },
+      )
+    }
+    for (const pages of [Array(1).fill(1000), Array(10).fill(1000)]) {
+      const r = await repeat(runs, () => hold(browser, standIn.base, pages))
+      const b = `list holding ${r[0].held.toLocaleString('en')} rows, 4x CPU`
+      const count = Math.round(median(r.map((x) => x.count)))
+      const p95 = median(r.map((x) => x.p95))
+      rows.push(
+        { benchmark: b, figure: 'elements on the page', value: String(count), goal: '<= 600', ok: count <= 600 ? 'yes' : 'NO' },
+        { benchmark: b, figure: 'p95 frame while scrolling', value: `${p95.toFixed(1)} ms`, goal: '<= 17 ms', ok: p95 <= 17 ? 'yes' : 'NO' },
+      )
+    }
   } finally {
     await browser.close()
     standIn.stop()
   }
-  const work = median(results.map((r) => r.work))
-  const perRow = median(results.map((r) => r.perRow))
-  const rows = results[0].rows
-  return [
-    { benchmark: 'list append 20 to 200, 4x CPU', figure: 'script + style + layout', value: `${work.toFixed(1)} ms`, goal: '<= 16 ms', ok: work <= 16 ? 'yes' : 'NO' },
-    {
-      benchmark: 'list append 20 to 200, 4x CPU',
-      figure: '  of which script / style / layout',
-      value: [0, 1, 2].map((i) => median(results.map((r) => r.parts[i])).toFixed(1)).join(' / ') + ' ms',
-    },
-    { benchmark: 'list append 20 to 200, 4x CPU', figure: 'elements per row', value: perRow.toFixed(1) },
-    {
-      benchmark: 'list append 20 to 200, 4x CPU',
-      figure: `page elements at ${rows} rows`,
-      value: String(Math.round(median(results.map((r) => r.total)))),
-      goal: `rows before windowing at 1,400: ${Math.floor(1400 / perRow)}`,
-    },
-  ]
+  return rows
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { printTable } = await import('./lib.mjs')
+  const { printTable, machineLine } = await import('./lib.mjs')
+  console.log(machineLine())
   printTable(await bench({ dist: process.argv[2] ?? 'dist' }))
 }
