@@ -36,12 +36,20 @@ async function openList(browser, base, pages) {
     const content = Array.from({ length: size }, (_, i) => rowOf(from + i + 1))
     await route.fulfill({ json: { code: 200, msg: '', obj: { content, totalElements: 100_000 } } })
   })
-  // When each list reply reached the page's own code.
+  // Each list reply as it reaches the page, and the second frame after it: the app handles the
+  // reply in the same task, so the first frame after it draws and paints the change.
   await page.addInitScript(() => {
     window.__replies = []
+    window.__framed = []
     const open = XMLHttpRequest.prototype.open
     XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-      if (String(url).includes('re_list')) this.addEventListener('load', () => window.__replies.push(performance.now()))
+      if (String(url).includes('re_list')) {
+        this.addEventListener('load', () => {
+          const at = performance.now()
+          window.__replies.push(at)
+          requestAnimationFrame(() => requestAnimationFrame(() => window.__framed.push(performance.now() - at)))
+        })
+      }
       return open.call(this, method, url, ...rest)
     }
   })
@@ -73,21 +81,11 @@ async function append(browser, base, pages) {
   const cdp = await throttle(page, { cpu: 4 })
   await cdp.send('Performance.enable')
   const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
-  // The second frame after the reply: the first has drawn and painted whatever the reply changed.
-  await page.evaluate(() => {
-    const seen = window.__replies.length
-    window.__framed = new Promise((resolve) => {
-      const wait = () => {
-        if (window.__replies.length === seen) return requestAnimationFrame(wait)
-        const reply = window.__replies[seen]
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - reply)))
-      }
-      wait()
-    })
-  })
+  const seen = await page.evaluate(() => window.__framed.length)
   const before = await metrics()
   release()
-  const framed = await page.evaluate(() => window.__framed)
+  await page.waitForFunction((n) => window.__framed.length > n, seen)
+  const framed = await page.evaluate((n) => window.__framed[n], seen)
   // the rows are in the list once the reply has been handled
   await page.waitForTimeout(100)
   const after = await metrics()
