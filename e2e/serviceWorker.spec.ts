@@ -91,6 +91,7 @@ test.describe('service worker', () => {
     test.setTimeout(90_000)
     await logIn(page, ACCOUNTS.provider)
     await installWorker(page)
+    const token = await apiToken(page)
     await page.close()
     await context.setOffline(true)
     const offline = await context.newPage()
@@ -99,6 +100,12 @@ test.describe('service worker', () => {
     await expect(offline.getByPlaceholder('请输入账号')).toBeVisible()
     // The remembered log-in went out and failed like any request without a connection.
     await expect(offline.getByRole('alert')).toHaveText('请求超时')
+
+    // A shared link opened offline: the onboarding step, with the connection banner.
+    const shared = await context.newPage()
+    await shared.goto(`/#/client_info_record?from=share&id=${FILLED_ID}&token=${token}`)
+    await expect(shared.getByText('网络已断开，填写的内容会保留')).toBeVisible()
+    await expect(shared.getByText('可上传照片进行资料识别')).toBeVisible()
   })
 })
 
