@@ -1,5 +1,6 @@
-// Screen tests mount a screen on a memory router that knows the routes the screen leads to.
-import { flushPromises, mount, type MountingOptions } from '@vue/test-utils'
+// Screen tests mount a screen on a memory router that knows the routes the screen leads to, and pick
+// photos into it as the user does.
+import { flushPromises, mount, type MountingOptions, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type RouteLocationRaw, type RouteRecordSingleView, type Router } from 'vue-router'
 import { defineComponent, type Component } from 'vue'
 
@@ -19,6 +20,14 @@ export async function mountOn(screen: Component, router: Router, to: RouteLocati
   const wrapper = mount(screen, { ...options, global: { ...options.global, plugins: [router, ...(options.global?.plugins ?? [])] } })
   await flushPromises()
   return wrapper
+}
+
+/** Picks a photo named `name` in the photo box marked `data-test="<box>"` and lets its upload settle. */
+export async function pickPhoto(wrapper: VueWrapper, box: string, name: string): Promise<void> {
+  const input = wrapper.find(`[data-test="${box}"] input[type=file]`)
+  Object.defineProperty(input.element, 'files', { value: [new File(['x'], name, { type: 'image/jpeg' })] })
+  await input.trigger('change')
+  await flushPromises()
 }
 
 /** The onboarding screens, so a step's ways out to the list, the detail and the other steps all lead somewhere. */

@@ -11,7 +11,14 @@ function manualBackend(total: number | undefined, count = total ?? 0) {
       const rows = Array.from({ length: Math.max(0, Math.min(size, count - (page - 1) * size)) }, (_, i) => (page - 1) * size + i + 1)
       pending.push({ page, resolve: () => resolve({ rows, total }), reject })
     })
-  return { fetchPage, pending, calls }
+  /** Answers the oldest page out (or fails it with `failure`), then waits for `call`, the list's call that asked for it. */
+  async function answer(call: Promise<unknown>, failure?: Error): Promise<void> {
+    const next = pending.shift()!
+    if (failure) next.reject(failure)
+    else next.resolve()
+    await call
+  }
+  return { fetchPage, pending, calls, answer }
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
@@ -20,14 +27,8 @@ describe('usePagedList', () => {
   it('pages 23 rows as 10, 10, 3 and stops', async () => {
     const be = manualBackend(23)
     const list = usePagedList(be.fetchPage)
-    const loading = list.reload()
-    be.pending.shift()!.resolve()
-    await loading
-    for (let i = 0; i < 5 && !list.finished.value; i++) {
-      const more = list.loadMore()
-      be.pending.shift()!.resolve()
-      await more
-    }
+    await be.answer(list.reload())
+    for (let i = 0; i < 5 && !list.finished.value; i++) await be.answer(list.loadMore())
     expect(list.rows.value).toEqual(Array.from({ length: 23 }, (_, i) => i + 1))
     expect(be.calls).toEqual([1, 2, 3])
     expect(list.finished.value).toBe(true)
@@ -36,9 +37,7 @@ describe('usePagedList', () => {
   it('ends the list when the reply has no total', async () => {
     const be = manualBackend(undefined, 30)
     const list = usePagedList(be.fetchPage)
-    const p = list.reload()
-    be.pending.shift()!.resolve()
-    await p
+    await be.answer(list.reload())
     expect(list.rows.value).toHaveLength(10)
     expect(list.finished.value).toBe(true)
   })
@@ -46,14 +45,10 @@ describe('usePagedList', () => {
   it('drops a load-more reply superseded by a refresh', async () => {
     const be = manualBackend(40)
     const list = usePagedList(be.fetchPage)
-    const first = list.reload()
-    be.pending.shift()!.resolve()
-    await first
+    await be.answer(list.reload())
     void list.loadMore()
     const stale = be.pending.shift()!
-    const refreshed = list.refresh()
-    be.pending.shift()!.resolve()
-    await refreshed
+    await be.answer(list.refresh())
     stale.resolve()
     await settle()
     expect(list.rows.value).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
@@ -62,17 +57,11 @@ describe('usePagedList', () => {
   it('asks for the failed page again after a failed load-more', async () => {
     const be = manualBackend(30)
     const list = usePagedList(be.fetchPage)
-    const first = list.reload()
-    be.pending.shift()!.resolve()
-    await first
-    const failing = list.loadMore()
-    be.pending.shift()!.reject(new Error('error'))
-    await failing
+    await be.answer(list.reload())
+    await be.answer(list.loadMore(), new Error('error'))
     expect(list.error.value).toBe(true)
     list.error.value = false
-    const retry = list.loadMore()
-    be.pending.shift()!.resolve()
-    await retry
+    await be.answer(list.loadMore())
     expect(be.calls).toEqual([1, 2, 2])
     expect(list.rows.value).toHaveLength(20)
   })
@@ -80,16 +69,10 @@ describe('usePagedList', () => {
   it('retries a failed refresh as a replacement, never appending the first page twice', async () => {
     const be = manualBackend(30)
     const list = usePagedList(be.fetchPage)
-    const first = list.reload()
-    be.pending.shift()!.resolve()
-    await first
-    const refreshing = list.refresh()
-    be.pending.shift()!.reject(new Error('error'))
-    await refreshing
+    await be.answer(list.reload())
+    await be.answer(list.refresh(), new Error('error'))
     list.error.value = false
-    const retry = list.loadMore()
-    be.pending.shift()!.resolve()
-    await retry
+    await be.answer(list.loadMore())
     expect(be.calls).toEqual([1, 1, 1])
     expect(list.rows.value).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
   })

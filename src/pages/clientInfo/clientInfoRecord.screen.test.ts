@@ -4,7 +4,7 @@ import { merchantApi } from '../../api/merchant'
 import type { IdCardReading, ResponseEnvelope } from '../../api/types'
 import { clearSession, FROM, FROM_REACT_NATIVE, LINK, TOKEN } from '../../storage'
 import { notify } from '../../ui'
-import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test-mount'
+import { memoryRouter, mountOn, ONBOARDING_PATHS, pickPhoto } from '../../test-mount'
 import clientInfoRecord from './clientInfoRecord.vue'
 
 const envelope = <T>(obj: T) => ({ code: 200, msg: '', obj })
@@ -95,10 +95,7 @@ describe('recognition', () => {
     let reply: (v: ResponseEnvelope<IdCardReading>) => void = () => undefined
     vi.spyOn(merchantApi, 'getIdCard').mockReturnValue(new Promise((r) => (reply = r)))
     const { wrapper, vm } = await openStep({ id: '5' })
-    const input = wrapper.find('[data-test="box-id-front"] input[type=file]')
-    Object.defineProperty(input.element, 'files', { value: [new File(['x'], 'front.jpg', { type: 'image/jpeg' })] })
-    await input.trigger('change')
-    await flushPromises()
+    await pickPhoto(wrapper, 'box-id-front', 'front.jpg')
     expect(merchantApi.getIdCard).toHaveBeenCalledWith({ pathId: 'img-front', type: 'face' })
     vm.detail.legalPersonPhone = '138'
     vm.detail.startCertificateTime = '2020-01-01'
@@ -118,10 +115,7 @@ describe('recognition', () => {
     let reply: (v: ResponseEnvelope<IdCardReading>) => void = () => undefined
     vi.spyOn(merchantApi, 'getIdCard').mockReturnValue(new Promise((r) => (reply = r)))
     const { wrapper, vm } = await openStep({ id: '5' })
-    const input = wrapper.find('[data-test="box-id-back"] input[type=file]')
-    Object.defineProperty(input.element, 'files', { value: [new File(['x'], 'back.jpg', { type: 'image/jpeg' })] })
-    await input.trigger('change')
-    await flushPromises()
+    await pickPhoto(wrapper, 'box-id-back', 'back.jpg')
     await wrapper.find('[data-test="box-id-back"] [data-test="photo-delete"]').trigger('click')
     reply(envelope({ startDate: '2016-03-15', endDate: '2036-03-15' }))
     await flushPromises()

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { merchantApi } from '../../api/merchant'
 import type { BankCardReading, ResponseEnvelope } from '../../api/types'
 import { notify } from '../../ui'
-import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test-mount'
+import { memoryRouter, mountOn, ONBOARDING_PATHS, pickPhoto } from '../../test-mount'
 import clientInfoRecordNext from './clientInfoRecordNext.vue'
 import type { PickerKind, PickerRow } from './clientInfoRecordNext'
 
@@ -105,10 +105,7 @@ describe('bank card recognition', () => {
     let fail: (e: Error) => void = () => undefined
     vi.spyOn(merchantApi, 'getBankCard').mockReturnValue(new Promise<ResponseEnvelope<BankCardReading>>((_, reject) => (fail = reject)))
     const { wrapper, vm } = await openStep({ businessType: '2', accountNumber: '6222', accountHolder: '王' })
-    const input = wrapper.find('[data-test="box-settlement"] input[type=file]')
-    Object.defineProperty(input.element, 'files', { value: [new File(['x'], 'card.jpg', { type: 'image/jpeg' })] })
-    await input.trigger('change')
-    await flushPromises()
+    await pickPhoto(wrapper, 'box-settlement', 'card.jpg')
     expect(vm.loading).toBe(true)
     fail(new Error('refused'))
     await flushPromises()
