@@ -198,6 +198,18 @@ describe('drafts', () => {
     expect([photo?.name, photo?.type, await photo?.text()]).toEqual(['card.jpg', 'image/jpeg', `photo of ${secretNumber}`])
   })
 
+  it('drops a record that opens but holds no record', async () => {
+    const { DRAFTS } = await import('./storage')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      await DRAFTS.write(address, 'fields', new TextEncoder().encode('{not json'))
+      expect(await DRAFTS.readRecord(address, 'fields')).toBeNull()
+      expect(await DRAFTS.read(address, 'fields')).toBeNull()
+    } finally {
+      warn.mockRestore()
+    }
+  })
+
   it('drops a draft a week old, and keeps a younger one', async () => {
     const { DRAFTS, DRAFT_MAX_AGE_MS } = await import('./storage')
     const now = Date.now()

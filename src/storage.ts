@@ -403,8 +403,14 @@ export const DRAFTS = {
   async readRecord(address: DraftAddress, part: string): Promise<Record<string, unknown> | null> {
     const bytes = await DRAFTS.read(address, part)
     if (!bytes) return null
-    const v: unknown = JSON.parse(new TextDecoder().decode(bytes))
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+    try {
+      const v: unknown = JSON.parse(new TextDecoder().decode(bytes))
+      if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as Record<string, unknown>
+    } catch (err) {
+      console.warn('draft unreadable, dropped', err)
+    }
+    await DRAFTS.remove(address, part)
+    return null
   },
 
   writeRecord(address: DraftAddress, part: string, record: object): Promise<void> {

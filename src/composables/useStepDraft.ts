@@ -99,6 +99,8 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
     const shown = patch ? overlayDraft(record, patch) : record
     stored = JSON.stringify(draftPatch(loaded, copyRecord(shown)))
     restored.value = stored !== '{}'
+    // A draft the backend has since caught up with holds nothing: it goes.
+    if (patch && !restored.value && address) queue = queue.then(() => DRAFTS.remove(address, FIELDS_PART))
     ready.value = true
     return shown
   }
