@@ -265,10 +265,9 @@ test.describe('photos that wait for the link', () => {
 
     await page.reload()
     await expect(page.locator('[data-test="box-shop-front"] [data-test="photo-waiting"]')).toBeVisible()
+    // Listening before the drops end; the next try after its pause goes through.
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === UPLOAD && r.ok())
     await standIn.clearFaults()
-    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === UPLOAD && r.ok(), { timeout: 70_000 })
-    // A tap sends it at once instead of waiting out the pause.
-    await page.locator('[data-test="box-shop-front"] [data-test="photo-retry"]').click()
     await answered
     await expect(page.locator('[data-test="box-shop-front"] [data-test="photo-waiting"]')).toHaveCount(0)
     await expect(page.locator('[data-test="box-shop-front"] img')).toBeVisible()
