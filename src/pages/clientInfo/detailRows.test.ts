@@ -29,35 +29,38 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-describe('review status table', () => {
-  it.each([
-    { status: 1, text: '未知' },
-    { status: 2, text: '审核中' },
-    { status: 3, text: '审核通过' },
-    { status: 4, text: '审核驳回' },
-    { status: 5, text: '资料不齐全' },
-    { status: 6, text: '进件失败' },
-    { status: 7, text: '商户验证' },
-    { status: '7', text: '商户验证' },
-    { status: 0, text: '' },
-    { status: 8, text: '' },
-    { status: null, text: '' },
-    { status: 'abc', text: '' },
-  ])('status $status shows "$text"', ({ status, text }) => {
+// Each code with its text and its colour in the lists' palette; any other value shows nothing, uncoloured.
+const REVIEW_CODES = [
+  { status: 1, text: '未知', kind: 'inactive' },
+  { status: 2, text: '审核中', kind: 'pending' },
+  { status: 3, text: '审核通过', kind: 'success' },
+  { status: 4, text: '审核驳回', kind: 'failed' },
+  { status: 5, text: '资料不齐全', kind: 'failed' },
+  { status: 6, text: '进件失败', kind: 'failed' },
+  { status: 7, text: '商户验证', kind: 'pending' },
+  { status: '7', text: '商户验证', kind: 'pending' },
+  { status: 0, text: '', kind: undefined },
+  { status: 8, text: '', kind: undefined },
+  { status: 9, text: '', kind: undefined },
+  { status: null, text: '', kind: undefined },
+  { status: 'abc', text: '', kind: undefined },
+]
+const FUIOU_CODES = [
+  { entryStatus: -1, text: '进件失败', kind: 'failed' },
+  { entryStatus: '-1', text: '进件失败', kind: 'failed' },
+  { entryStatus: 1, text: '待进件', kind: 'pending' },
+  { entryStatus: 2, text: '进件审核中', kind: 'pending' },
+  { entryStatus: 3, text: '进件成功', kind: 'success' },
+  { entryStatus: 0, text: '', kind: undefined },
+  { entryStatus: 4, text: '', kind: undefined },
+]
+
+describe('status tables', () => {
+  it.each(REVIEW_CODES)('review status $status shows "$text"', ({ status, text }) => {
     expect(reviewStatusText(status)).toBe(text)
   })
-})
 
-describe('Fuiou entry status table', () => {
-  it.each([
-    { entryStatus: -1, text: '进件失败' },
-    { entryStatus: '-1', text: '进件失败' },
-    { entryStatus: 1, text: '待进件' },
-    { entryStatus: 2, text: '进件审核中' },
-    { entryStatus: 3, text: '进件成功' },
-    { entryStatus: 0, text: '' },
-    { entryStatus: 4, text: '' },
-  ])('entryStatus $entryStatus shows "$text"', ({ entryStatus, text }) => {
+  it.each(FUIOU_CODES)('entryStatus $entryStatus shows "$text"', ({ entryStatus, text }) => {
     expect(fuiouEntryStatusText(entryStatus)).toBe(text)
   })
 })
@@ -270,16 +273,7 @@ describe('status colours', () => {
     return r?.kind === 'text' ? r.status : undefined
   }
 
-  it.each([
-    { status: 1, kind: 'inactive' },
-    { status: 2, kind: 'pending' },
-    { status: 3, kind: 'success' },
-    { status: 4, kind: 'failed' },
-    { status: 5, kind: 'failed' },
-    { status: 6, kind: 'failed' },
-    { status: 7, kind: 'pending' },
-    { status: 9, kind: undefined },
-  ])('review status $status is a $kind label on every reviewed channel', ({ status, kind }) => {
+  it.each(REVIEW_CODES)('review status $status is a $kind label on every reviewed channel', ({ status, kind }) => {
     for (const [tab, s, label] of [
       [1, { SXF: { status } }, '进件状态'],
       [3, { ZFB: { status } }, '支付宝进件状态'],
@@ -290,12 +284,7 @@ describe('status colours', () => {
     }
   })
 
-  it.each([
-    { entryStatus: -1, kind: 'failed' },
-    { entryStatus: 1, kind: 'pending' },
-    { entryStatus: 2, kind: 'pending' },
-    { entryStatus: 3, kind: 'success' },
-  ])('Fuiou entry status $entryStatus is a $kind label', ({ entryStatus, kind }) => {
+  it.each(FUIOU_CODES)('Fuiou entry status $entryStatus is a $kind label', ({ entryStatus, kind }) => {
     expect(statusOf(tabGroups(7, {}, { FY: { entryStatus } }), '进件状态')).toBe(kind)
   })
 })
