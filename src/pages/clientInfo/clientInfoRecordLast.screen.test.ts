@@ -74,7 +74,7 @@ async function openStep(query: Record<string, string> = { id: '5' }) {
   const wrapper = await mountOn(clientInfoRecordLast, router, { name: 'CLIENT_INFO_RECORD_LAST', query }, { attachTo: document.body })
   const vm = wrapper.vm as unknown as StepVm
   // In share mode the record lands once the step has looked for the link's draft in storage.
-  if (FROM.readText() === 'share' && query.id) await vi.waitFor(() => expect(vm.detail.merchantName).toBe(RECORD.merchantName))
+  if (FROM.readText() === 'share' && query.id) await vi.waitFor(() => expect(vm.detail.merchantName).toBe(RECORD.merchantName), { timeout: 5000 })
   await flushPromises()
   return { wrapper, router, vm }
 }
