@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { merchantApi } from '../api/merchant'
 import type { StatusRecords } from '../pages/clientInfo/detailRows'
+import { envelope } from '../test-replies'
 import { loadFeedStatus, parseFeedList, parseIsEdit } from './useOnboardingDetail'
-
-const envelope = <T>(obj: T) => ({ code: 200, msg: '', obj })
 
 afterEach(() => {
   vi.restoreAllMocks()

@@ -3,9 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { agentApi } from '../../api/agent'
 import { merchantApi } from '../../api/merchant'
 import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test-mount'
+import { envelope } from '../../test-replies'
 import clientInfoBase from './clientInfoBase.vue'
-
-const envelope = <T>(obj: T) => ({ code: 200, msg: '', obj })
 
 const TREE = [
   { id: '440000', name: '广东省', children: [{ id: '440300', name: '深圳市', children: [{ id: '440304', name: '福田区' }] }] },

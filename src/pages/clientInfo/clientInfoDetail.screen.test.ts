@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { merchantApi } from '../../api/merchant'
 import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test-mount'
+import { envelope } from '../../test-replies'
 import clientInfoDetail from './clientInfoDetail.vue'
-
-const envelope = <T>(obj: T) => ({ code: 200, msg: '', obj })
 
 const RECORD = {
   id: 5,

@@ -5,9 +5,8 @@ import type { IdCardReading, ResponseEnvelope } from '../../api/types'
 import { clearSession, FROM, FROM_REACT_NATIVE, LINK, TOKEN } from '../../storage'
 import { notify } from '../../ui'
 import { memoryRouter, mountOn, ONBOARDING_PATHS, pickPhoto } from '../../test-mount'
+import { envelope } from '../../test-replies'
 import clientInfoRecord from './clientInfoRecord.vue'
-
-const envelope = <T>(obj: T) => ({ code: 200, msg: '', obj })
 
 interface StepVm {
   detail: Record<string, unknown>

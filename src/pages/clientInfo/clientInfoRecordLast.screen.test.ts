@@ -7,6 +7,7 @@ import { FROM, FROM_REACT_NATIVE, LINK } from '../../storage'
 import { notify } from '../../ui'
 import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test-mount'
 import fc from 'fast-check'
+import { envelope } from '../../test-replies'
 import { FORMS, NO_CHANNEL, rowShown, starShown } from './channelForms'
 import type { AvailabilityMap } from './channels'
 import { channelState } from './channelRecords.testing'
@@ -15,8 +16,6 @@ import { hostGoBack, notifyEmbedder } from './hostExit'
 import clientInfoRecordLast from './clientInfoRecordLast.vue'
 
 vi.mock('./hostExit', () => ({ hostGoBack: vi.fn(), notifyEmbedder: vi.fn() }))
-
-const envelope = <T>(obj: T): ResponseEnvelope<T> => ({ code: 200, msg: '', obj })
 
 function deferred<T>() {
   let resolve: (v: T) => void = () => undefined

@@ -4,10 +4,9 @@ import { merchantApi } from '../../api/merchant'
 import type { BankCardReading, ResponseEnvelope } from '../../api/types'
 import { notify } from '../../ui'
 import { memoryRouter, mountOn, ONBOARDING_PATHS, pickPhoto } from '../../test-mount'
+import { envelope } from '../../test-replies'
 import clientInfoRecordNext from './clientInfoRecordNext.vue'
 import type { PickerKind, PickerRow } from './clientInfoRecordNext'
-
-const envelope = <T>(obj: T) => ({ code: 200, msg: '', obj })
 
 const AREAS = [
   { provinceCode: '110000', provinceName: '北京市', list: [{ cityCode: '110100', cityName: '北京市' }] },

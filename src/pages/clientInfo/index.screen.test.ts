@@ -7,9 +7,9 @@ import type { OnboardingListItem, Page, ResponseEnvelope } from '../../api/types
 import { AFTER_LOGIN_INFO, TOKEN } from '../../storage'
 import * as ui from '../../ui'
 import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test-mount'
+import { envelope } from '../../test-replies'
 import clientInfo from './index.vue'
 
-const envelope = <T>(obj: T) => ({ code: 200, msg: '', obj })
 const Shell = defineComponent({
   setup: () => () =>
     h(RouterView, null, {
