@@ -9,11 +9,12 @@ const ui = vi.hoisted(() => ({
 }))
 vi.mock('./ui', () => ui)
 
-import { startEarlyLogIn, takeEarlyLogIn, type EarlyOutcome, type EarlySend } from './earlyLogIn'
+import { earlyLogInRequest, startEarlyLogIn, takeEarlyLogIn, type EarlyOutcome, type EarlySend } from './earlyLogIn'
 import { adoptEarlyLogIn } from './earlyAdapter'
 import { createRequestClient } from './request'
 import { userApi } from './api/user'
-import { TOKEN } from './storage'
+import { LOGIN_INFO, TOKEN } from './storage'
+import { VERSION_HEADER } from './requestBasics'
 
 const URL_ = 'http://api.test/auth/admin/login'
 const BODY = 'username=fws&password=demo123'
@@ -42,6 +43,42 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks()
+})
+
+describe('earlyLogInRequest', () => {
+  afterEach(() => {
+    window.location.hash = ''
+    delete window.__APP_CONFIG__
+    localStorage.clear()
+  })
+
+  it('is the remembered log-in, as typed, to the configured server', async () => {
+    window.__APP_CONFIG__ = { serverUrl: 'https://api.example/base/' }
+    await LOGIN_INFO.write({ username: 'fws ', password: 'p&w' })
+    expect(await earlyLogInRequest()).toEqual({
+      url: 'https://api.example/base/auth/admin/login',
+      body: 'username=fws+&password=p%26w',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', version: VERSION_HEADER },
+      timeoutMs: 10_000,
+    })
+  })
+
+  it('goes to the origin of the page without a configured server', async () => {
+    await LOGIN_INFO.write({ username: 'fws', password: 'demo123' })
+    expect((await earlyLogInRequest())?.url).toBe(`${window.location.origin}/auth/admin/login`)
+  })
+
+  it.each([
+    { name: 'no remembered credentials', hash: '#/login', token: false, remembered: false },
+    { name: 'a reload inside the session', hash: '#/home', token: true, remembered: true },
+    { name: 'a shared link', hash: '#/client_info_record?from=share&id=1&token=t', token: false, remembered: true },
+    { name: 'a host entry', hash: '#/clientEdit?token=t&from=react-native', token: false, remembered: true },
+  ])('is nothing for $name', async ({ hash, token, remembered }) => {
+    window.location.hash = hash
+    if (token) TOKEN.writeText('tok')
+    if (remembered) await LOGIN_INFO.write({ username: 'fws', password: 'demo123' })
+    expect(await earlyLogInRequest()).toBeNull()
+  })
 })
 
 describe('takeEarlyLogIn', () => {

@@ -21,6 +21,11 @@ export interface EarlySend {
   timeoutMs: number
 }
 
+import { startsOnLogIn } from './guard'
+import { USER_LOGIN_PATH } from './api/paths'
+import { FORM_TYPE, formBody, resolveServerUrl, serverAddress, TIMEOUT_MS, VERSION_HEADER } from './requestBasics'
+import { hasToken, LOGIN_INFO } from './storage'
+
 // Null once taken, or when the boot script had nothing to send.
 let pending: Promise<EarlyRequest | null> | null = null
 
@@ -38,6 +43,23 @@ export function post({ url, body, headers, timeoutMs }: EarlySend): Promise<Earl
     xhr.onerror = xhr.onabort = () => resolve({ kind: 'failed', reason: 'network', xhr })
     xhr.send(body)
   })
+}
+
+/**
+ * The log-in the log-in screen is about to send: with remembered credentials, when this start
+ * leads there; to the configured server only, the address the request client will use.
+ */
+export async function earlyLogInRequest(): Promise<EarlySend | null> {
+  // The guard would clear the session on the way in; the token is read before that happens.
+  if (!startsOnLogIn(window.location.hash, hasToken())) return null
+  const saved = await LOGIN_INFO.read()
+  if (!saved.username) return null
+  return {
+    url: serverAddress(resolveServerUrl(), USER_LOGIN_PATH),
+    body: formBody({ username: saved.username, password: saved.password ?? '' }).toString(),
+    headers: { 'Content-Type': FORM_TYPE, version: VERSION_HEADER },
+    timeoutMs: TIMEOUT_MS,
+  }
 }
 
 /**
