@@ -7,6 +7,10 @@ describe('fitWithin', () => {
     { w: 4032, h: 3024, out: { width: 4032, height: 3024 } },
     { w: 4096, h: 4096, out: { width: 4096, height: 4096 } },
     { w: 8000, h: 6000, out: { width: 4729, height: 3547 } },
+    // Sizes whose exact fit fills the limit to the pixel, where the scale rounds a hair low.
+    { w: 17126, h: 17126, out: { width: 4096, height: 4096 } },
+    { w: 10024, h: 2506, out: { width: 8192, height: 2048 } },
+    { w: 3433, h: 13732, out: { width: 2048, height: 8192 } },
   ])('$w x $h -> $out', ({ w, h, out }) => {
     expect(fitWithin(w, h)).toEqual(out)
   })

@@ -15,6 +15,12 @@ export function fitWithin(width: number, height: number, maxPixels = MAX_CANVAS_
   const scale = Math.sqrt(maxPixels / (width * height))
   let w = Math.max(1, Math.floor(width * scale))
   let h = Math.max(1, Math.floor(height * scale))
+  // The scale's floating-point error can leave both sides a pixel short of an exact fit
+  // (17126 x 17126 would come out 4095 x 4095, though 4096 x 4096 fits).
+  while ((w + 1) * (h + 1) <= maxPixels) {
+    w += 1
+    h += 1
+  }
   // Rounding can leave the product a pixel row over the limit.
   while (w * h > maxPixels) {
     if (w >= h) w -= 1
