@@ -89,16 +89,22 @@ describe('date ranges', () => {
 })
 
 describe('recognition', () => {
-  it('writes only its own fields over what the user typed meanwhile', async () => {
-    vi.spyOn(merchantApi, 'uploadImage').mockResolvedValue(envelope('img-front'))
+  /** The photo goes up as `pathId`; its ID card reading waits until the test answers it. */
+  function readingWaits(pathId: string): (reading: IdCardReading) => void {
+    vi.spyOn(merchantApi, 'uploadImage').mockResolvedValue(envelope(pathId))
     let reply: (v: ResponseEnvelope<IdCardReading>) => void = () => undefined
     vi.spyOn(merchantApi, 'getIdCard').mockReturnValue(new Promise((r) => (reply = r)))
+    return (reading) => reply(envelope(reading))
+  }
+
+  it('writes only its own fields over what the user typed meanwhile', async () => {
+    const answer = readingWaits('img-front')
     const { wrapper, vm } = await openStep({ id: '5' })
     await pickPhoto(wrapper, 'box-id-front', 'front.jpg')
     expect(merchantApi.getIdCard).toHaveBeenCalledWith({ pathId: 'img-front', type: 'face' })
     vm.detail.legalPersonPhone = '138'
     vm.detail.startCertificateTime = '2020-01-01'
-    reply(envelope({ name: '王建国', idNum: '110105198603154512', startDate: '1999-01-01' }))
+    answer({ name: '王建国', idNum: '110105198603154512', startDate: '1999-01-01' })
     await flushPromises()
     expect(vm.detail).toMatchObject({
       epresentativePhotoId: 'img-front',
@@ -110,13 +116,11 @@ describe('recognition', () => {
   })
 
   it('drops the reply of a photo deleted before it came back', async () => {
-    vi.spyOn(merchantApi, 'uploadImage').mockResolvedValue(envelope('img-back'))
-    let reply: (v: ResponseEnvelope<IdCardReading>) => void = () => undefined
-    vi.spyOn(merchantApi, 'getIdCard').mockReturnValue(new Promise((r) => (reply = r)))
+    const answer = readingWaits('img-back')
     const { wrapper, vm } = await openStep({ id: '5' })
     await pickPhoto(wrapper, 'box-id-back', 'back.jpg')
     await wrapper.find('[data-test="box-id-back"] [data-test="photo-delete"]').trigger('click')
-    reply(envelope({ startDate: '2016-03-15', endDate: '2036-03-15' }))
+    answer({ startDate: '2016-03-15', endDate: '2036-03-15' })
     await flushPromises()
     expect([vm.detail.epresentativePhotoId2, vm.detail.startCertificateTime, vm.detail.endCertificateTime]).toEqual(['', '', ''])
   })
