@@ -27,15 +27,15 @@ interface ListScreen {
 }
 
 const SCREENS: ListScreen[] = [
-  { name: 'onboarding list', address: '/#/client_info', paths: ['/merchant/mch_info/find_by_fuwushang'], controls: '.van-tab', rows: '.row-list__row' },
+  { name: 'onboarding list', address: '/#/client_info', paths: ['/merchant/mch_info/find_by_fuwushang'], controls: '.vma-tabs__tab', rows: '.row-list__row' },
   {
     name: 'agent list',
     address: '/#/agency',
     paths: ['/auth/company/opera/list_rewrite', '/auth/company/distribute/list_rewrite', '/auth/company/third_agent/list_rewrite', '/merchant/merchant/re_list'],
-    controls: '.agency__level, .van-tab',
+    controls: '.agency__level, .vma-tabs__tab',
     rows: '.row-list__row',
   },
-  { name: 'merchant list', address: '/#/client', paths: ['/merchant/merchant/re_list'], controls: '.van-tab', rows: '.row-list__row' },
+  { name: 'merchant list', address: '/#/client', paths: ['/merchant/merchant/re_list'], controls: '.vma-tabs__tab', rows: '.row-list__row' },
   {
     name: 'transaction list',
     address: '/#/orderList',
@@ -49,6 +49,8 @@ interface Reply {
   key: string
   page: number
   ids: string[]
+  /** Settles once the reply's rows are read (or the request was cut off by a reload). */
+  read: Promise<void>
 }
 
 /** The list replies in the order their requests went out, keyed by everything but the page. */
@@ -62,9 +64,9 @@ function recordReplies(page: Page, paths: string[]): Reply[] {
     url.searchParams.delete('page')
     url.searchParams.delete('pageNum')
     url.searchParams.sort()
-    const reply: Reply = { key: `${url.pathname}?${url.searchParams}`, page: pageNo, ids: [] }
+    const reply: Reply = { key: `${url.pathname}?${url.searchParams}`, page: pageNo, ids: [], read: Promise.resolve() }
     replies.push(reply)
-    void req
+    reply.read = req
       .response()
       .then((res) => res?.json())
       .then((body: { obj?: { content?: { id: unknown }[]; listData?: { id?: unknown; orderNo?: unknown }[] } } | undefined) => {
@@ -74,6 +76,19 @@ function recordReplies(page: Page, paths: string[]): Reply[] {
       .catch(() => undefined)
   })
   return replies
+}
+
+/**
+ * Waits until every reply recorded so far has been read and the list has asked for nothing more
+ * for a while. The app has a reply before the recording has read it, so rows shown by then would
+ * otherwise be missing from the recording.
+ */
+async function settle(page: Page, replies: Reply[]): Promise<void> {
+  for (let seen = -1; seen !== replies.length; ) {
+    seen = replies.length
+    await Promise.all(replies.map((r) => r.read))
+    await page.waitForTimeout(800)
+  }
 }
 
 /** Queues random delays for the next list requests, so their replies come back out of order. */
@@ -92,6 +107,9 @@ for (const screen of SCREENS) {
     for (let round = 0; round < ROUNDS; round += 1) {
       await standIn.clearFaults()
       await page.goto('/#/mine')
+      // page.goto returns once the hash has changed, not once the router has followed it; the
+      // next goto could overtake it, and the list would stay up with the last round's rows.
+      await expect(page.locator('.mine')).toBeVisible()
       const replies = recordReplies(page, screen.paths)
       await delayNext(standIn, screen.paths, rnd)
       await page.goto(screen.address)
@@ -99,6 +117,8 @@ for (const screen of SCREENS) {
         await delayNext(standIn, screen.paths, rnd)
         const what = rnd()
         const controls = screen.controls ? page.locator(screen.controls) : null
+        // Counted once the screen is up (after a reload too), so a seed replays the same actions.
+        if (controls) await controls.first().waitFor()
         const count = controls ? await controls.count() : 0
         if (controls && count > 0 && what < 0.6) {
           await controls.nth(Math.floor(rnd() * count)).click()
@@ -110,8 +130,7 @@ for (const screen of SCREENS) {
         }
         await page.waitForTimeout(Math.floor(rnd() * 300))
       }
-      await page.waitForLoadState('networkidle')
-      await page.waitForTimeout(800)
+      await settle(page, replies)
       figures.orderings += 1
       page.removeAllListeners('request')
       const last = replies.at(-1)
