@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, logIn, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { test, expect, logIn, ACCOUNTS, DEMO_PASSWORD, heldRows } from './fixtures'
 
 const shots = process.env.SHOTS_DIR
 
@@ -69,18 +69,18 @@ test.describe('agents and merchants', () => {
     await logIn(page, ACCOUNTS.provider)
     await openPartners(page)
     await page.locator('[data-level="商户"]').click()
-    await expect(page.locator('.row-list__row')).toHaveCount(20)
+    await expect.poll(() => heldRows(page)).toBe(20)
     await standIn.fault({ path: '/merchant/merchant/re_list', code: 500, msg: '服务繁忙', times: 1 })
     await page.mouse.wheel(0, 5000)
     const retry = page.getByText('请求失败，点击重新加载')
     await expect(retry).toBeVisible()
     await expect(page.getByRole('alert')).toHaveText('服务繁忙')
-    await expect(page.locator('.row-list__row')).toHaveCount(20)
+    await expect.poll(() => heldRows(page)).toBe(20)
     await shot(page, 'agency-load-more-failed')
     const again = page.waitForRequest((r) => r.url().includes('/merchant/merchant/re_list'))
     await retry.click()
     expect(new URL((await again).url()).searchParams.get('pageNumber')).toBe('2')
-    await expect(page.locator('.row-list__row')).toHaveCount(40)
+    await expect.poll(() => heldRows(page)).toBe(40)
   })
 
   test('a not signed agent is sent for audit from its detail', async ({ page, standIn: _ }) => {

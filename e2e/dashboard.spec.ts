@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { ACCOUNTS, expect, logIn, pullDown, test } from './fixtures'
+import { ACCOUNTS, expect, logIn, heldRows, pullDown, test } from './fixtures'
 
 const SHARE_PATH = '/auth/running_account_new/data_statistics_right'
 const VIEW_PATH = '/auth/running_account_new/date_view'
@@ -88,14 +88,16 @@ test('the transaction list pages to its end', async ({ page, standIn: _ }) => {
   expect(total).toBeGreaterThan(20)
   const rows = page.getByTestId('order-row')
   await expect(rows.first()).toBeVisible()
+  // The list is windowed: what it holds is its rows' set size, not the rows drawn.
   for (let shown = 0; shown < total; ) {
     await rows.last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 4000)
-    await expect.poll(() => rows.count()).toBeGreaterThan(shown)
-    shown = await rows.count()
+    await expect.poll(() => heldRows(page)).toBeGreaterThan(shown)
+    shown = await heldRows(page)
   }
   await page.mouse.wheel(0, 4000)
-  await expect(rows).toHaveCount(total)
+  expect(await heldRows(page)).toBe(total)
+  await expect(page.locator(`[aria-posinset="${total}"]`).getByTestId('order-row')).toBeVisible()
   const lastPage = Math.ceil(total / 10)
   expect(pages).toEqual(Array.from({ length: lastPage }, (_, i) => i + 1))
   await expect(rows.first().locator('.order-row__col')).toHaveCount(3)
@@ -121,9 +123,9 @@ test('a failed load-more shows the retry row and asks for the same page again', 
   const retry = page.getByText('请求失败，点击重新加载')
   await expect(retry).toBeVisible()
   await expect(page.getByText('服务繁忙')).toBeVisible()
-  const before = await rows.count()
+  const before = await heldRows(page)
   await retry.click()
-  await expect.poll(() => rows.count()).toBeGreaterThan(before)
+  await expect.poll(() => heldRows(page)).toBeGreaterThan(before)
   // exactly one page asked twice in a row (the failed one), and no page skipped
   const repeats = pages.filter((p, i) => i > 0 && p === pages[i - 1])
   const distinct = pages.filter((p, i) => i === 0 || p !== pages[i - 1])

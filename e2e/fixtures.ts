@@ -148,3 +148,8 @@ export async function dumpStorage(page: Page): Promise<string> {
     return parts.join('\n')
   })
 }
+
+/** The rows a windowed list holds, drawn or not: the set size its drawn rows carry. */
+export function heldRows(page: Page): Promise<number> {
+  return page.evaluate(() => Number(document.querySelector('[role="listitem"][aria-setsize]')?.getAttribute('aria-setsize') ?? 0))
+}

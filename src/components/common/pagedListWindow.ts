@@ -1,0 +1,7 @@
+/** A list row's height before it is measured: the status row of the agent and merchant lists. */
+export const ROW_ESTIMATE_PX = 61
+/**
+ * Rows kept in the page beyond each edge of the viewport: a fast flick shows no gap, and a first
+ * page of 20 rows is in the page whole.
+ */
+export const ROW_OVERSCAN = 10
