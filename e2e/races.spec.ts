@@ -138,9 +138,14 @@ for (const screen of SCREENS) {
       const pages = new Map<number, string[]>()
       for (const r of replies) if (r.key === last.key && r.ids.length && !pages.has(r.page)) pages.set(r.page, r.ids)
       const expected = [...pages.keys()].sort((a, b) => a - b).flatMap((p) => pages.get(p) ?? [])
-      const shown = screen.rows.startsWith('[data-testid')
-        ? await page.locator(screen.rows).allInnerTexts()
-        : await page.locator(screen.rows).evaluateAll((els) => els.map((e) => e.getAttribute('data-id') ?? ''))
+      // The lists are windowed: each drawn row carries its place among the rows held.
+      const drawn = screen.rows.startsWith('[data-testid')
+        ? (await page.locator(screen.rows).allInnerTexts()).map((id) => ({ id, at: 0 }))
+        : await page
+            .locator(screen.rows)
+            .evaluateAll((els) => els.map((e) => ({ id: e.getAttribute('data-id') ?? '', at: Number(e.closest('[aria-posinset]')?.getAttribute('aria-posinset') ?? 0) })))
+      const shown = drawn.map((r) => r.id)
+      const from = Math.max(0, (drawn[0]?.at ?? 1) - 1)
       if (screen.rows.startsWith('[data-testid')) {
         // Transaction rows carry no id; each shown row is one row of the replies, never twice over.
         const dupes = shown.length - new Set(shown).size
@@ -152,7 +157,8 @@ for (const screen of SCREENS) {
       if (pages.size > 1) figures.pagesBeyondFirst += 1
       const stale = shown.filter((id) => !expected.includes(id)).length + (shown.length - new Set(shown).size)
       figures.stale += stale
-      expect(shown, `${screen.name} round ${round} (seed ${seed}): rows of the last request, in order, once each`).toEqual(expected.slice(0, shown.length))
+      expect(drawn.map((r) => r.at), `${screen.name} round ${round}: drawn rows one after another`).toEqual(drawn.map((_, i) => from + i + 1))
+      expect(shown, `${screen.name} round ${round} (seed ${seed}): rows of the last request, in order, once each`).toEqual(expected.slice(from, from + shown.length))
     }
   })
 }
