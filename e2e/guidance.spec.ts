@@ -68,6 +68,11 @@ test.describe('form labels', () => {
       await logIn(page, ACCOUNTS.provider)
       await page.goto(`/#/client_info_record?id=${FILLED_ID}`)
       await expectOneLineBeside(fieldByLabel(page, '法定代表人/经营者'))
+      // The wider labels leave the date ranges their full row: no date is cut short.
+      for (const part of ['start-1', 'end-1', 'start-2', 'end-2']) {
+        const cut = await page.locator(`[data-test="${part}"]`).evaluate((el) => el.scrollWidth > el.clientWidth)
+        expect(cut, `${part} shown whole`).toBe(false)
+      }
       await page.goto(`/#/client_info_record_next?id=${FILLED_ID}`)
       await expectOneLineBeside(fieldByLabel(page, '开户支行所在省行政'))
       await page.goto(`/#/client_info_record_last?id=${FILLED_ID}`)
