@@ -52,7 +52,7 @@ vi.mock('./pages/home/ringChart', () => ({
   createRingChart: () => ({ draw: vi.fn(), resize: vi.fn(), dispose: vi.fn(), frame: () => ({ width: 300, height: 250, measure: () => 50 }) }),
 }))
 
-const { AFTER_LOGIN_INFO, TOKEN, clearSession } = await import('./storage')
+const { AFTER_LOGIN_INFO, DRAFTS, LOGIN_INFO, TOKEN, clearSession, draftOwner } = await import('./storage')
 const { routes } = await import('./router')
 
 /** Field names the backend's replies use, so generated records hit the fields screens read. */
@@ -99,10 +99,13 @@ interface Target {
   typed?: Record<string, string>
   /** The control that sends the typed form. */
   submit?: string
+  /** Credentials remembered from an earlier log-in, there before the screen opens. */
+  remembered?: { username: string; password: string }
 }
 
 const TARGETS: Target[] = [
   { route: 'LOGIN', typed: { 请输入账号: 'fws', 请输入密码: 'demo123' }, submit: '登录' },
+  { route: 'LOGIN', remembered: { username: 'fws', password: 'demo123' } },
   { route: 'REGISTER' },
   { route: 'RESETPASSWORD', typed: { 请输入原密码: 'demo123', 请输入新密码: 'abc12345', 请再次输入新密码: 'abc12345' }, submit: '提交' },
   { route: 'HOME' },
@@ -167,7 +170,7 @@ const report: string[] = []
 afterAll(() => console.log(`screen reply fuzz (seed ${seed}):\n  ${report.join('\n  ')}`))
 
 describe('screens under generated replies', () => {
-  it.each(TARGETS.map((t) => [`${t.route}${t.query ? ' ' + JSON.stringify(t.query) : ''}`, t] as const))('%s', async (_label, target) => {
+  it.each(TARGETS.map((t) => [`${t.route}${t.query ? ' ' + JSON.stringify(t.query) : ''}${t.remembered ? ' remembered' : ''}`, t] as const))('%s', async (_label, target) => {
     const screen = await componentOf(target.route)
     let cases = 0
     await fc.assert(
@@ -178,8 +181,14 @@ describe('screens under generated replies', () => {
         fake.plan = steps
         fake.calls = 0
         clearSession()
+        // Each case opens its screen on a phone that keeps nothing from the cases before: a log-in
+        // an earlier case let through leaves credentials the log-in screen would send on opening,
+        // and an onboarding step leaves its unsaved input as a draft to restore.
+        LOGIN_INFO.remove()
+        if (target.remembered) await LOGIN_INFO.write(target.remembered)
         TOKEN.writeText('tok')
         AFTER_LOGIN_INFO.writeRecord({ userType: 1, companyId: 7, userId: 9, token: 'tok', levelAlias: { status: 1, oemName: '服务商', firstName: '一级代理商', secondName: '二级代理商', thirdName: '三级代理商' } })
+        await DRAFTS.removeOwner(draftOwner() ?? '')
         const router = createRouter({
           history: createMemoryHistory(),
           routes: routes.filter((r) => r.name).map((r) => ({ path: r.path, name: r.name, component: Blank })),
