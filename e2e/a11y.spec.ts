@@ -41,9 +41,9 @@ const shellTargets = (page: Page): Locator[] => [
 const topSheet = (page: Page): Locator => page.locator('.van-popup:visible, [role=dialog]:visible, [data-test=image-preview]').last()
 
 async function check(page: Page, name: string, view: View): Promise<void> {
-  await settle(page)
   const scope = view.sheet ? view.sheet(page) : page.locator('body')
   if (view.sheet) await expect(scope, `${name}: open`).toBeVisible()
+  await settle(page)
   const findings = await audit(page)
   figures.push({ view: name, nodes: nodeCount(findings), rules: findings.map((f) => `${f.rule} ${f.nodes.length}`).join(', ') })
   expect.soft(describeFindings(findings), `${name}: serious or critical axe violations`).toEqual([])
@@ -151,7 +151,7 @@ test.describe('accessibility at 375 x 812', () => {
       {
         name: 'mine',
         address: '/#/mine',
-        main: (p) => [p.getByText('修改密码', { exact: true }), p.getByText('隐私政策', { exact: true })],
+        main: (p) => [p.getByRole('button', { name: '修改密码' }), p.getByRole('button', { name: '隐私政策' }), p.getByRole('button', { name: '退出登录' })],
         sheets: [{ name: 'log-out dialog', open: byText('退出登录') }],
       },
       { name: 'privacy policy', address: '/#/private' },

@@ -13,10 +13,12 @@ export interface Finding {
   rule: string
   impact: string
   nodes: string[]
+  /** What axe says about the first node, e.g. the colours and the ratio it measured. */
+  summary: string
 }
 
 interface AxeResult {
-  violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[]
+  violations: { id: string; impact?: string | null; nodes: { target: unknown[]; failureSummary?: string }[] }[]
 }
 
 declare global {
@@ -51,14 +53,19 @@ export async function audit(page: Page): Promise<Finding[]> {
   )
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ rule: v.id, impact: v.impact ?? '', nodes: v.nodes.map((n) => n.target.map(String).join(' ')) }))
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      nodes: v.nodes.map((n) => n.target.map(String).join(' ')),
+      summary: (v.nodes[0]?.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
+    }))
 }
 
 export const nodeCount = (findings: Finding[]): number => findings.reduce((sum, f) => sum + f.nodes.length, 0)
 
 /** One line per violated rule, for a failure message a reader can act on. */
 export const describeFindings = (findings: Finding[]): string[] =>
-  findings.map((f) => `${f.rule} (${f.impact}) x${f.nodes.length}: ${f.nodes.slice(0, 4).join(' | ')}`)
+  findings.map((f) => `${f.rule} (${f.impact}) x${f.nodes.length}: ${f.nodes.slice(0, 4).join(' | ')} -- ${f.summary}`)
 
 /** Everything a finger can tap: native controls, widget roles and Vant's clickable cells. */
 const TARGETS = [
@@ -99,6 +106,9 @@ function hitArea(target: Locator, size: number): Promise<string | null> {
       [cx + d, cy + d],
     ]
     const describe = (e: Element | null) => (e ? [e.tagName.toLowerCase(), ...e.classList].join('.') : 'nothing')
+    // Covered or clipped at its very centre (a picker wheel's far rows): not a target in this state.
+    const centre = document.elementFromPoint(cx, cy)
+    if (!centre || !area.contains(centre)) return null
     for (const [x, y] of corners) {
       if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
       const hit = document.elementFromPoint(x, y)

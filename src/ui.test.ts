@@ -38,4 +38,18 @@ describe('overlay', () => {
     expect(document.querySelector('.app-loading-veil')).toBeNull()
     expect(overlay.isOpen).toBe(false)
   })
+
+  it('is announced politely through one live region that outlives it', () => {
+    overlay.open()
+    const live = document.querySelectorAll('[aria-live="polite"]')
+    expect(live).toHaveLength(1)
+    expect(live[0].getAttribute('role')).toBe('status')
+    expect(live[0].textContent).toBe(LOADING_TEXT)
+    expect(document.querySelector('.app-loading-veil')?.getAttribute('aria-hidden')).toBe('true')
+    overlay.open()
+    expect(document.querySelectorAll('[aria-live="polite"]')).toHaveLength(1)
+    overlay.close()
+    expect(live[0].isConnected).toBe(true)
+    expect(live[0].textContent).toBe('')
+  })
 })

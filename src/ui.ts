@@ -46,10 +46,16 @@ export function cornerToast(message: string, duration = 2000): void {
   )
 }
 
+/**
+ * Vant points a dialog's aria-labelledby at its title text rather than at an element, which
+ * names nothing; an aria-label, passed through to the dialog element, gives it its title.
+ */
+const named = (title: string, message: string): Record<string, string> => ({ 'aria-label': title || message })
+
 /** Resolves when the user dismisses the alert. */
 export function alert(title: string, message: string): Promise<void> {
   return import('./dialogs')
-    .then(({ showDialog }) => showDialog({ title, message, confirmButtonText: '确定' }))
+    .then(({ showDialog }) => showDialog({ title, message, confirmButtonText: '确定', ...named(title, message) }))
     .then(
       () => undefined,
       () => undefined,
@@ -59,7 +65,7 @@ export function alert(title: string, message: string): Promise<void> {
 /** Resolves true when the user confirmed, false when cancelled. */
 export function confirm(title: string, message: string): Promise<boolean> {
   return import('./dialogs')
-    .then(({ showConfirmDialog }) => showConfirmDialog({ title, message }))
+    .then(({ showConfirmDialog }) => showConfirmDialog({ title, message, ...named(title, message) }))
     .then(
       () => true,
       () => false,
@@ -67,6 +73,22 @@ export function confirm(title: string, message: string): Promise<boolean> {
 }
 
 let overlayEl: HTMLElement | null = null
+let liveEl: HTMLElement | null = null
+
+/**
+ * Says a text through one polite live region that stays in the page: screen readers announce a
+ * change inside a region they already know, not a region that arrives with its text.
+ */
+function announce(message: string): void {
+  if (!liveEl || !liveEl.isConnected) {
+    liveEl = document.createElement('div')
+    liveEl.className = 'app-visually-hidden'
+    liveEl.setAttribute('role', 'status')
+    liveEl.setAttribute('aria-live', 'polite')
+    document.body.appendChild(liveEl)
+  }
+  liveEl.textContent = message
+}
 
 export const overlay = {
   open(): void {
@@ -74,8 +96,8 @@ export const overlay = {
     overlay.close()
     overlayEl = document.createElement('div')
     overlayEl.className = 'app-loading-veil'
-    overlayEl.setAttribute('role', 'status')
-    overlayEl.setAttribute('aria-live', 'polite')
+    // Drawn only: the live region speaks for it.
+    overlayEl.setAttribute('aria-hidden', 'true')
     const box = document.createElement('div')
     box.className = 'app-loading'
     const spinner = document.createElement('span')
@@ -85,8 +107,10 @@ export const overlay = {
     box.append(spinner, text)
     overlayEl.append(box)
     document.body.appendChild(overlayEl)
+    announce(LOADING_TEXT)
   },
   close(): void {
+    if (overlayEl) announce('')
     overlayEl?.remove()
     overlayEl = null
   },

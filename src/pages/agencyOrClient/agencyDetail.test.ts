@@ -39,7 +39,8 @@ async function open(q: Record<string, string>, screen: 'agencyDetail' | 'clientD
   await flushPromises()
   return wrapper
 }
-const buttonTexts = (w: Awaited<ReturnType<typeof open>>) => [...w.findAll('button'), ...w.findAll('.detail__edit')].map((b) => b.text())
+// The screen's own buttons, then the header's.
+const buttonTexts = (w: Awaited<ReturnType<typeof open>>) => [...w.findAll('.detail__actions button'), ...w.findAll('.app-nav-bar__button')].map((b) => b.text())
 const cell = (w: Awaited<ReturnType<typeof open>>, label: string) => w.findAll('.van-cell').find((c) => c.text().startsWith(label))!.get('.van-cell__value').text()
 
 beforeEach(() => vi.clearAllMocks())
@@ -58,7 +59,7 @@ describe('agent detail', () => {
     expect(load).toHaveBeenCalledWith({ id: '12' })
     expect(buttonTexts(w)).toEqual(['提交审核', '编辑'])
     expect(cell(w, '联系地址')).toBe('浙江省→杭州市→')
-    await w.get('button').trigger('click')
+    await w.get('.detail__actions button').trigger('click')
     await flushPromises()
     expect(confirm).toHaveBeenCalledWith('提交审核', '确定提交审核?')
     expect(submit).toHaveBeenCalledExactlyOnceWith({ id: '12', status: 2 })
@@ -86,7 +87,7 @@ describe('agent detail', () => {
     confirm.mockResolvedValue(false)
     const w = await open({ id: '12', isDirect: '0', tabType: '1' })
     expect(buttonTexts(w)).toEqual(['提交审核'])
-    await w.get('button').trigger('click')
+    await w.get('.detail__actions button').trigger('click')
     await flushPromises()
     expect(api.submitAgentViewOpera).not.toHaveBeenCalled()
   })
@@ -99,7 +100,7 @@ describe('agent detail', () => {
   it('opens the editor with the id and level', async () => {
     api.getAgentDistributeDetail.mockResolvedValue(ok({ ...AGENT, status: 3 }))
     const w = await open({ id: '12', isDirect: '1', tabType: '2' })
-    await w.get('.detail__edit').trigger('click')
+    await w.get('.app-nav-bar__button').trigger('click')
     expect(push).toHaveBeenCalledWith({ name: 'AGENCY_EDIT', query: { id: '12', tabType: '2' } })
   })
 })
@@ -112,7 +113,7 @@ describe('merchant detail', () => {
     const w = await open({ id: '5' }, 'clientDetail')
     expect(api.getClienDetail).toHaveBeenCalledWith({ merchantId: '5' })
     expect(cell(w, '经营类别')).toBe('企业→餐饮→')
-    await w.get('button').trigger('click')
+    await w.get('.detail__actions button').trigger('click')
     await flushPromises()
     expect(confirm).toHaveBeenCalledWith('重置密码', '确定重置密码?')
     expect(api.resetPswClienDetail).toHaveBeenCalledExactlyOnceWith({ username: '13900000002' })

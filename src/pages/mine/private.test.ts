@@ -29,7 +29,7 @@ describe('privacy policy', () => {
     expect(paragraphs).toHaveLength(AGREEMENT.length)
     expect(paragraphs.every((p) => p.element.textContent!.startsWith('\u00a0'))).toBe(true)
     expect(paragraphs.at(-1)!.text()).toContain(REVISIONS_URL)
-    await wrapper.find('.van-nav-bar__left').trigger('click')
+    await wrapper.get('.van-nav-bar__left button').trigger('click')
     await flushPromises()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('MINE'))
   })

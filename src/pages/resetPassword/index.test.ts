@@ -18,7 +18,7 @@ async function fill(wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper'],
 }
 
 const submit = async (wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper']) => {
-  await wrapper.find('button').trigger('click')
+  await wrapper.find('.reset-psw__actions button').trigger('click')
   await vi.waitFor(() => expect(notices()).not.toHaveLength(0))
 }
 
@@ -93,9 +93,9 @@ describe('password change screen', () => {
     const send = vi.spyOn(userApi, 'resetPsw').mockReturnValue(new Promise((_, reject) => (fail = reject)))
     const { wrapper } = await mountScreen()
     await fill(wrapper, ['demo123', 'abcdefgh', 'abcdefgh'])
-    await wrapper.find('button').trigger('click')
+    await wrapper.find('.reset-psw__actions button').trigger('click')
     await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1))
-    await wrapper.find('button').trigger('click')
+    await wrapper.find('.reset-psw__actions button').trigger('click')
     expect(wrapper.find('button[data-inactive]').exists()).toBe(true)
     fail(new Error('error'))
     await flushPromises()
