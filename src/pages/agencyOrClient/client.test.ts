@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import type { MerchantRow, Page, ResponseEnvelope } from '../../api/types'
 import { AFTER_LOGIN_INFO } from '../../storage'
 import Client from './client.vue'
@@ -11,13 +10,12 @@ const push = vi.fn()
 vi.mock('../../api/agent', () => ({ agentApi: { getClientListNew } }))
 vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }))
 
-const NavBar = defineComponent({ emits: ['click-right'], setup: (_, { emit }) => () => h('button', { class: 'add', onClick: () => emit('click-right') }, '新增') })
 const merchants = (from: number, count: number): MerchantRow[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, name: `商户${from + i}`, phone: '13900000000', signStatus: 3 }))
 const reply = (content: MerchantRow[], totalElements: number): ResponseEnvelope<Page<MerchantRow>> => ({ code: 200, msg: '', obj: { content, totalElements } })
 
 async function open() {
-  const wrapper = mount(Client, { global: { stubs: { 'van-nav-bar': NavBar } } })
+  const wrapper = mount(Client)
   await flushPromises()
   return wrapper
 }
@@ -59,7 +57,7 @@ describe('merchant list', () => {
     const w = await open()
     await w.get('.row-list__row').trigger('click')
     expect(push).toHaveBeenLastCalledWith({ name: 'CLIENT_DETAIL', query: { id: '7' } })
-    await w.get('.add').trigger('click')
+    await w.get('.van-nav-bar__right button').trigger('click')
     expect(push).toHaveBeenLastCalledWith({ name: 'CLIENT_EDIT' })
   })
 })

@@ -58,7 +58,7 @@ describe('opened from the onboarding list', () => {
 
   it('"录入资料" opens the identity step with the record id', async () => {
     const { wrapper, router } = await openDetail({ id: '5', isEdit: 'true', list })
-    await wrapper.find('.client-info-detail__edit').trigger('click')
+    await wrapper.get('.van-nav-bar__right button').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('CLIENT_INFO_RECORD')
     expect(router.currentRoute.value.query).toEqual({ id: '5' })

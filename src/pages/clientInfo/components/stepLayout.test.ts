@@ -43,8 +43,8 @@ describe('step layout', () => {
 
   it('reports the back mark and the right-hand control apart', async () => {
     const wrapper = mountLayout({ rightText: '上一步' })
-    await wrapper.find('.van-nav-bar__left').trigger('click')
-    await wrapper.find('.van-nav-bar__right').trigger('click')
+    await wrapper.get('.van-nav-bar__left button').trigger('click')
+    await wrapper.get('.van-nav-bar__right button').trigger('click')
     expect(wrapper.emitted('back')).toHaveLength(1)
     expect(wrapper.emitted('right')).toHaveLength(1)
   })
