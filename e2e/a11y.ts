@@ -106,9 +106,15 @@ function hitArea(target: Locator, size: number): Promise<string | null> {
       [cx + d, cy + d],
     ]
     const describe = (e: Element | null) => (e ? [e.tagName.toLowerCase(), ...e.classList].join('.') : 'nothing')
-    // Covered or clipped at its very centre (a picker wheel's far rows): not a target in this state.
+    // Covered at its centre, or cut by a clipping box (a date wheel's rows under the toolbar): not
+    // a target in this state; the wheel brings a row into full view before it can be tapped.
     const centre = document.elementFromPoint(cx, cy)
     if (!centre || !area.contains(centre)) return null
+    for (let box = el.parentElement; box; box = box.parentElement) {
+      if (getComputedStyle(box).overflow === 'visible') continue
+      const clip = box.getBoundingClientRect()
+      if (r.top < clip.top || r.bottom > clip.bottom || r.left < clip.left || r.right > clip.right) return null
+    }
     for (const [x, y] of corners) {
       if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
       const hit = document.elementFromPoint(x, y)
