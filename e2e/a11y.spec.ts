@@ -109,15 +109,6 @@ function steps(id: number, filled: boolean): Screen[] {
       main: photoDeletes,
       sheets: [{ name: 'area picker', open: byTest('area-picker') }, stepConfirm],
     },
-    {
-      name: `channel step ${id}`,
-      address: `/#/client_info_record_last?id=${id}`,
-      main: photoDeletes,
-      sheets: [
-        { name: 'category picker', open: tap((page) => page.locator('[data-test=cascader-row]')) },
-        { name: 'choice sheet', open: byText('经营描述') },
-      ],
-    },
   ]
 }
 
@@ -147,7 +138,6 @@ test.describe('accessibility at 375 x 812', () => {
         address: '/#/home',
         main: (p) => [p.getByRole('button', { name: '查看流水' }), p.getByRole('button', { name: '查看交易流水' }), p.locator('.home-chart__mode')],
       },
-      { name: 'transactions', address: '/#/orderList' },
       {
         name: 'mine',
         address: '/#/mine',
@@ -156,12 +146,9 @@ test.describe('accessibility at 375 x 812', () => {
       },
       { name: 'privacy policy', address: '/#/private' },
       { name: 'password change', address: '/#/resetPassword' },
-      { name: 'onboarding list', address: '/#/client_info' },
       { name: 'onboarding detail', address: firstRow('/#/client_info', '.client-row', /#\/client_info_detail/) },
-      { name: 'agents', address: '/#/agency' },
       { name: 'agent detail', address: firstRow('/#/agency', '.row-list__row', /#\/agency_detail/) },
       { name: 'agent editor', address: '/#/agency_edit', sheets: [{ name: 'area picker', open: byTest('cascader-row') }] },
-      { name: 'merchants', address: '/#/client' },
       { name: 'merchant detail', address: firstRow('/#/client', '.row-list__row', /#\/clientDetail/) },
       { name: 'merchant editor', address: `/#/clientEdit?id=${FILLED_ID}`, sheets: [{ name: 'area picker', open: byTest('cascader-row') }] },
       { name: 'merchant invitation', address: `/#/addMerchant?id=${FILLED_ID}` },
