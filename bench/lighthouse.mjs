@@ -1,7 +1,41 @@
-// Lighthouse (mobile, simulated throttling) on the log-in screen.
+// Lighthouse (mobile, simulated throttling): performance and accessibility of the log-in screen,
+// then accessibility of the four screens a partner spends the day on, behind the log-in.
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
+import puppeteer from 'puppeteer-core'
 import { chromiumPath, median, startStandIn } from './lib.mjs'
+
+/** The screens behind the log-in; 1005 is a demo record with every field and channel filled. */
+const BEHIND_LOG_IN = [
+  ['dashboard', '/#/home'],
+  ['onboarding list', '/#/client_info'],
+  ['identity step', '/#/client_info_record?id=1005'],
+  ['channel step', '/#/client_info_record_last?id=1005'],
+]
+
+const FLAGS = {
+  output: 'json',
+  logLevel: 'error',
+  formFactor: 'mobile',
+  throttlingMethod: 'simulate',
+  screenEmulation: { mobile: true, width: 375, height: 812, deviceScaleFactor: 2, disabled: false },
+}
+
+/** The audits that cost a screen its accessibility score, by id. */
+function failedAudits(lhr) {
+  return lhr.categories.accessibility.auditRefs
+    .filter((ref) => ref.weight > 0 && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score < 1)
+    .map((ref) => ref.id)
+}
+
+/** Logs in as the service provider through the form, in the tab Lighthouse will then use. */
+async function logIn(page, base) {
+  await page.goto(`${base}/#/login`)
+  await page.waitForSelector('input[placeholder="请输入账号"]')
+  await page.type('input[placeholder="请输入账号"]', 'fws')
+  await page.type('input[placeholder="请输入密码"]', 'demo123')
+  await Promise.all([page.waitForFunction(() => location.hash.startsWith('#/home')), page.click('button[type=submit]')])
+}
 
 export async function bench({ dist = 'dist', runs = 3 } = {}) {
   const standIn = await startStandIn({ dist, faults: false })
@@ -10,16 +44,10 @@ export async function bench({ dist = 'dist', runs = 3 } = {}) {
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
   const results = []
+  const behind = []
   try {
     for (let i = 0; i < runs; i++) {
-      const { lhr } = await lighthouse(`${standIn.base}/#/login`, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility'],
-        formFactor: 'mobile',
-        throttlingMethod: 'simulate',
-      })
+      const { lhr } = await lighthouse(`${standIn.base}/#/login`, { ...FLAGS, port: chrome.port, onlyCategories: ['performance', 'accessibility'] })
       results.push({
         perf: lhr.categories.performance.score,
         a11y: lhr.categories.accessibility.score,
@@ -28,6 +56,16 @@ export async function bench({ dist = 'dist', runs = 3 } = {}) {
         cls: lhr.audits['cumulative-layout-shift'].numericValue,
       })
     }
+    // One tab for the rest: the session token lives in that tab's session storage, which
+    // Lighthouse is told to keep.
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+    const page = await browser.newPage()
+    await logIn(page, standIn.base)
+    for (const [name, path] of BEHIND_LOG_IN) {
+      const { lhr } = await lighthouse(`${standIn.base}${path}`, { ...FLAGS, port: chrome.port, onlyCategories: ['accessibility'], disableStorageReset: true }, undefined, page)
+      behind.push({ name, a11y: lhr.categories.accessibility.score, failed: failedAudits(lhr) })
+    }
+    await browser.disconnect()
   } finally {
     await chrome.kill()
     standIn.stop()
@@ -39,7 +77,14 @@ export async function bench({ dist = 'dist', runs = 3 } = {}) {
     row('LCP', `${(m('lcp') / 1000).toFixed(2)} s`, '<= 1.8 s', m('lcp') <= 1800),
     row('TBT', `${Math.round(m('tbt'))} ms`, '<= 50 ms', m('tbt') <= 50),
     row('CLS', m('cls').toFixed(3), '0', m('cls') === 0),
-    row('accessibility score', m('a11y').toFixed(2), '>= 0.95', m('a11y') >= 0.95),
+    row('accessibility score', m('a11y').toFixed(2), '1.00', m('a11y') === 1),
+    ...behind.map((b) => ({
+      benchmark: `lighthouse ${b.name}`,
+      figure: 'accessibility score',
+      value: b.failed.length ? `${b.a11y.toFixed(2)} (${b.failed.join(', ')})` : b.a11y.toFixed(2),
+      goal: '1.00',
+      ok: b.a11y === 1 ? 'yes' : 'NO',
+    })),
   ]
 }
 
