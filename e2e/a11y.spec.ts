@@ -109,6 +109,15 @@ function steps(id: number, filled: boolean): Screen[] {
       main: photoDeletes,
       sheets: [{ name: 'area picker', open: byTest('area-picker') }, stepConfirm],
     },
+    {
+      name: `channel step ${id}`,
+      address: `/#/client_info_record_last?id=${id}`,
+      main: photoDeletes,
+      sheets: [
+        { name: 'category picker', open: tap((page) => page.locator('[data-test=cascader-row]')) },
+        { name: 'choice sheet', open: byText('经营描述') },
+      ],
+    },
   ]
 }
 

@@ -86,7 +86,7 @@ const TARGETS = [
 ].join(',')
 
 /**
- * Taps that land on the control, sampled at the corners of a size x size square around its
+ * Taps that land on the control, sampled around the edge of a size x size square at its
  * centre: the hit area counts padding and pseudo-elements, which the element's box does not
  * show. A tap on an input's label focuses the input, so the label counts. Points past the
  * screen edge count as hits, since no finger lands there either.
@@ -98,12 +98,19 @@ function hitArea(target: Locator, size: number): Promise<string | null> {
     const r = el.getBoundingClientRect()
     const cx = r.left + r.width / 2
     const cy = r.top + r.height / 2
+    // The square's edge midpoints 1 px in, its corners 2 px in: a frame's rounded corner, 6 px
+    // wide, takes a sliver that no finger notices.
     const d = side / 2 - 1
+    const c = side / 2 - 2
     const corners = [
-      [cx - d, cy - d],
-      [cx + d, cy - d],
-      [cx - d, cy + d],
-      [cx + d, cy + d],
+      [cx, cy - d],
+      [cx, cy + d],
+      [cx - d, cy],
+      [cx + d, cy],
+      [cx - c, cy - c],
+      [cx + c, cy - c],
+      [cx - c, cy + c],
+      [cx + c, cy + c],
     ]
     const describe = (e: Element | null) => (e ? [e.tagName.toLowerCase(), ...e.classList].join('.') : 'nothing')
     // Covered at its centre, or cut by a clipping box (a date wheel's rows under the toolbar): not

@@ -223,3 +223,9 @@ export function requiredFields(form: ChannelForm, record: OnboardingRecord, ctx:
 export const PHOTO_SLOT_FIELDS = Object.fromEntries(
   FORMS.flatMap((f) => f.rows).flatMap((row) => (row.kind === 'photo' ? [[row.slot, row.field]] : [])),
 ) as Readonly<Record<PhotoSlot, string>>
+
+/** The label of the row that opens a sheet of this kind, which also names the sheet. */
+export function sheetLabel(kind: SheetKind): string {
+  for (const form of FORMS) for (const row of form.rows) if (row.kind === 'sheet' && row.sheet === kind) return row.label
+  return ''
+}
