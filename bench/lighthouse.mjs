@@ -63,6 +63,8 @@ export async function bench({ dist = 'dist', runs = 3 } = {}) {
     await logIn(page, standIn.base)
     for (const [name, path] of BEHIND_LOG_IN) {
       const { lhr } = await lighthouse(`${standIn.base}${path}`, { ...FLAGS, port: chrome.port, onlyCategories: ['accessibility'], disableStorageReset: true }, undefined, page)
+      // A lost session would land on the log-in screen and score that one instead.
+      if (!lhr.finalDisplayedUrl.includes(path)) throw new Error(`${name}: ended on ${lhr.finalDisplayedUrl}`)
       behind.push({ name, a11y: lhr.categories.accessibility.score, failed: failedAudits(lhr) })
     }
     await browser.disconnect()
