@@ -12,7 +12,8 @@ describe('status palette', () => {
   })
 
   it('keeps the agent colours: signed blue, rejected as grey as the other inactive codes', () => {
-    expect(themeValue('--app-status-success')).toBe('var(--app-primary)')
+    // The brand blue's text shade: the brand itself is too light for text on white.
+    expect(themeValue('--app-status-success')).toBe('var(--app-primary-text)')
     expect(themeValue('--app-primary')).toBe('#32a4f9')
     expect(themeValue('--app-status-failed')).toBe(themeValue('--app-status-inactive'))
   })
