@@ -52,7 +52,8 @@ async function check(page: Page, name: string, view: View): Promise<void> {
   expect.soft(await smallMainTargets(main), `${name}: main controls under 44 x 44 px`).toEqual([])
   if (!view.sheet) {
     expect.soft(await page.locator('main, [role=main]').count(), `${name}: one main landmark`).toBe(1)
-    const h1 = page.locator('h1')
+    // By role: a heading taken out of the accessibility tree (display: none) does not count.
+    const h1 = page.getByRole('heading', { level: 1 })
     expect.soft(await h1.count(), `${name}: one level-one heading`).toBe(1)
     if ((await h1.count()) === 1) expect.soft((await h1.innerText()).trim(), `${name}: heading text`).not.toBe('')
   }

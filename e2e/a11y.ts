@@ -17,15 +17,24 @@ export interface Finding {
   summary: string
 }
 
+interface AxeNode {
+  target: unknown[]
+  failureSummary?: string
+  any?: { relatedNodes?: { target: unknown[] }[] }[]
+}
+
 interface AxeResult {
-  violations: { id: string; impact?: string | null; nodes: { target: unknown[]; failureSummary?: string }[] }[]
+  violations: { id: string; impact?: string | null; nodes: AxeNode[] }[]
 }
 
 declare global {
   interface Window {
-    axe?: { run: (context: Document, options: unknown) => Promise<AxeResult> }
+    axe?: { run: (context: Document | Element, options: unknown) => Promise<AxeResult> }
   }
 }
+
+/** The onboarding steps' action bar, stuck to the bottom edge over the rows that scroll by. */
+const STUCK_BAR = '.record-step__actions'
 
 /**
  * Waits until the screen holds still: no request in flight, no loading overlay and no finite
@@ -44,12 +53,36 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(150)
 }
 
-/** The serious and critical violations on the page as it is now. */
+/**
+ * The serious and critical violations on the page as it is now. A target that axe finds partly
+ * under the steps' stuck action bar is measured again once scrolled out from under it, where
+ * the user sees it whole; only a target still too small there counts.
+ */
 export async function audit(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.evaluate(AXE_SOURCE)
   const result = await page.evaluate(
-    (tags) => window.axe!.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }),
-    AXE_TAGS,
+    async ({ tags, bar }) => {
+      const found = await window.axe!.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+      const underBar = (node: AxeNode) =>
+        (node.any ?? []).flatMap((c) => c.relatedNodes ?? []).some((r) => document.querySelector(r.target.map(String).join(' '))?.closest(bar))
+      for (const v of found.violations.filter((x) => x.id === 'target-size')) {
+        const kept: AxeNode[] = []
+        for (const node of v.nodes) {
+          const el = underBar(node) ? document.querySelector(node.target.map(String).join(' ')) : null
+          if (!el) {
+            kept.push(node)
+            continue
+          }
+          el.scrollIntoView({ block: 'center' })
+          const again = await window.axe!.run(el, { runOnly: { type: 'rule', values: ['target-size'] }, resultTypes: ['violations'] })
+          if (again.violations.length) kept.push(node)
+        }
+        v.nodes = kept
+      }
+      window.scrollTo(0, 0)
+      return { violations: found.violations.filter((v) => v.nodes.length > 0) }
+    },
+    { tags: AXE_TAGS, bar: STUCK_BAR },
   )
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -45,7 +45,6 @@ describe('overlay', () => {
     expect(live).toHaveLength(1)
     expect(live[0].getAttribute('role')).toBe('status')
     expect(live[0].textContent).toBe(LOADING_TEXT)
-    expect(document.querySelector('.app-loading-veil')?.getAttribute('aria-hidden')).toBe('true')
     overlay.open()
     expect(document.querySelectorAll('[aria-live="polite"]')).toHaveLength(1)
     overlay.close()

@@ -46,16 +46,10 @@ export function cornerToast(message: string, duration = 2000): void {
   )
 }
 
-/**
- * Vant points a dialog's aria-labelledby at its title text rather than at an element, which
- * names nothing; an aria-label, passed through to the dialog element, gives it its title.
- */
-const named = (title: string, message: string): Record<string, string> => ({ 'aria-label': title || message })
-
 /** Resolves when the user dismisses the alert. */
 export function alert(title: string, message: string): Promise<void> {
   return import('./dialogs')
-    .then(({ showDialog }) => showDialog({ title, message, confirmButtonText: '确定', ...named(title, message) }))
+    .then(({ showDialog }) => showDialog({ title, message, confirmButtonText: '确定' }))
     .then(
       () => undefined,
       () => undefined,
@@ -65,7 +59,7 @@ export function alert(title: string, message: string): Promise<void> {
 /** Resolves true when the user confirmed, false when cancelled. */
 export function confirm(title: string, message: string): Promise<boolean> {
   return import('./dialogs')
-    .then(({ showConfirmDialog }) => showConfirmDialog({ title, message, ...named(title, message) }))
+    .then(({ showConfirmDialog }) => showConfirmDialog({ title, message }))
     .then(
       () => true,
       () => false,
@@ -80,12 +74,11 @@ let liveEl: HTMLElement | null = null
  * change inside a region they already know, not a region that arrives with its text.
  */
 function announce(message: string): void {
-  if (!liveEl || !liveEl.isConnected) {
-    liveEl = document.createElement('div')
+  if (!liveEl?.isConnected) {
+    liveEl = document.body.appendChild(document.createElement('div'))
     liveEl.className = 'app-visually-hidden'
     liveEl.setAttribute('role', 'status')
     liveEl.setAttribute('aria-live', 'polite')
-    document.body.appendChild(liveEl)
   }
   liveEl.textContent = message
 }
@@ -96,8 +89,6 @@ export const overlay = {
     overlay.close()
     overlayEl = document.createElement('div')
     overlayEl.className = 'app-loading-veil'
-    // Drawn only: the live region speaks for it.
-    overlayEl.setAttribute('aria-hidden', 'true')
     const box = document.createElement('div')
     box.className = 'app-loading'
     const spinner = document.createElement('span')
