@@ -1,5 +1,6 @@
 // Adds the stylesheet of each Vant component a module imports by name, so that only the CSS of
-// the components in use is bundled (never the whole library's).
+// the components in use is bundled (never the whole library's), and the app's mapping of Vant's
+// variables with it.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
@@ -42,7 +43,8 @@ export function vantStyles(root: string): Plugin {
         }
       }
       if (!styles.size) return null
-      const lines = [...styles].map((s) => `import 'vant/es/${s}/style/index';`).join('\n')
+      // Vant's variables pointed at the app's palette come along with the first Vant style.
+      const lines = ['/src/styles/vantTheme.css', ...[...styles].map((s) => `vant/es/${s}/style/index`)].map((s) => `import '${s}';`).join('\n')
       return { code: `${lines}\n${code}`, map: null }
     },
   }
