@@ -2,6 +2,10 @@
 // still on its way, and handed to the request client once, when the log-in screen asks for the
 // very same log-in. Only the transport is early: the reply goes through the request client's
 // envelope, notices and token rules, and the log-in screen's steps, like any other.
+import { startsOnLogIn } from './guard'
+import { USER_LOGIN_PATH } from './api/paths'
+import { FORM_TYPE, formBody, resolveServerUrl, serverAddress, TIMEOUT_MS, VERSION_HEADER } from './requestBasics'
+import { hasToken, LOGIN_INFO } from './storage'
 
 /** What came back for the early request: a reply of any status, or none. */
 export type EarlyOutcome =
@@ -20,11 +24,6 @@ export interface EarlySend {
   headers: Record<string, string>
   timeoutMs: number
 }
-
-import { startsOnLogIn } from './guard'
-import { USER_LOGIN_PATH } from './api/paths'
-import { FORM_TYPE, formBody, resolveServerUrl, serverAddress, TIMEOUT_MS, VERSION_HEADER } from './requestBasics'
-import { hasToken, LOGIN_INFO } from './storage'
 
 // Null once taken, or when the boot script had nothing to send.
 let pending: Promise<EarlyRequest | null> | null = null

@@ -5,7 +5,6 @@ import { clearSession, getToken, hasToken, TOKEN } from './storage'
 import { alert, notify, overlay, restartApp } from './ui'
 import { noteReply, noteTransportFailure } from './network'
 import type { ResponseEnvelope } from './api/types'
-
 import { JSON_TYPE, FORM_TYPE, TIMEOUT_MS, resolveServerUrl, VERSION_HEADER } from './requestBasics'
 import { adoptEarlyLogIn } from './earlyAdapter'
 
