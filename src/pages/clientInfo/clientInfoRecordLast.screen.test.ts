@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { agentApi } from '../../api/agent'
 import { merchantApi } from '../../api/merchant'
 import type { NamedMccEntry, OnboardingRecord, ResponseEnvelope } from '../../api/types'
-import { FROM, FROM_REACT_NATIVE, LINK } from '../../storage'
+import { DRAFTS, FROM, FROM_REACT_NATIVE, LINK } from '../../storage'
 import { notify } from '../../ui'
 import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test-mount'
 import fc from 'fast-check'
@@ -68,9 +68,36 @@ interface StepVm {
   onActionSheetConfirm(): void
 }
 
+// A step writes its draft once typing settles and again as it closes. Each test closes its steps
+// and waits for those writes, or a late one lands in the next test's storage: the emptied fields
+// of a reset, restored over the record of a share-mode submit.
+const opened: VueWrapper[] = []
+const draftWrites: Promise<unknown>[] = []
+
+function trackDraftWrites(): void {
+  const { writeRecord, writeFile, remove } = DRAFTS
+  const track = <T>(write: Promise<T>): Promise<T> => {
+    draftWrites.push(write)
+    return write
+  }
+  vi.spyOn(DRAFTS, 'writeRecord').mockImplementation((...args) => track(writeRecord.apply(DRAFTS, args)))
+  vi.spyOn(DRAFTS, 'writeFile').mockImplementation((...args) => track(writeFile.apply(DRAFTS, args)))
+  vi.spyOn(DRAFTS, 'remove').mockImplementation((...args) => track(remove.apply(DRAFTS, args)))
+}
+
+async function closeSteps(): Promise<void> {
+  for (const wrapper of opened.splice(0)) wrapper.unmount()
+  // A write may queue behind another of the same step: wait until none is left.
+  do {
+    await flushPromises()
+    await Promise.all(draftWrites.splice(0))
+  } while (draftWrites.length > 0)
+}
+
 async function openStep(query: Record<string, string> = { id: '5' }) {
   const router = memoryRouter(ONBOARDING_PATHS, { CLIENT_INFO_RECORD_LAST: clientInfoRecordLast })
   const wrapper = await mountOn(clientInfoRecordLast, router, { name: 'CLIENT_INFO_RECORD_LAST', query }, { attachTo: document.body })
+  opened.push(wrapper)
   const vm = wrapper.vm as unknown as StepVm
   // In share mode the record lands once the step has looked for the link's draft in storage.
   if (FROM.readText() === 'share' && query.id) await vi.waitFor(() => expect(vm.detail.merchantName).toBe(RECORD.merchantName), { timeout: 5000 })
@@ -79,6 +106,7 @@ async function openStep(query: Record<string, string> = { id: '5' }) {
 }
 
 beforeEach(() => {
+  trackDraftWrites()
   vi.spyOn(notify, 'error').mockImplementation(() => undefined)
   vi.spyOn(notify, 'success').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -99,7 +127,8 @@ beforeEach(() => {
   vi.spyOn(agentApi, 'getFyAreaList').mockResolvedValue(envelope([]))
 })
 
-afterEach(() => {
+afterEach(async () => {
+  await closeSteps()
   vi.restoreAllMocks()
   vi.mocked(hostGoBack).mockClear()
   vi.mocked(notifyEmbedder).mockClear()
