@@ -10,6 +10,7 @@ import {
   LINK,
   LOGIN_INFO,
   TOKEN,
+  type DRAFTS,
 } from './storage'
 
 /** Everything the app has stored, as text, for checks that a secret never lands in clear. */
@@ -241,6 +242,36 @@ describe('drafts', () => {
     expect(await DRAFTS.readFile({ ...address, step: 'CLIENT_INFO_BASE' }, 'photo:indoorPicId')).toBeNull()
     expect(await DRAFTS.readRecord(other, 'fields')).toEqual({ a: '2' })
     expect(await DRAFTS.readRecord(share, 'fields')).toEqual({ a: '3' })
+  })
+
+  it.each([
+    ['a record', (d: typeof DRAFTS) => d.writeRecord(address, 'fields', { a: '1' })],
+    ['a photo', (d: typeof DRAFTS) => d.writeFile(address, 'photo:x', new File(['x'], 'a.jpg'))],
+  ])('log-out wins over %s still being sealed, and a later write lands again', async (_label, write) => {
+    const { DRAFTS, forgetUser } = await import('./storage')
+    AFTER_LOGIN_INFO.writeRecord({ userId: 3 })
+    await DRAFTS.writeRecord(address, 'warm-up', {})
+    const encrypt = crypto.subtle.encrypt.bind(crypto.subtle)
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const hold = vi.spyOn(crypto.subtle, 'encrypt').mockImplementation(async (...args) => {
+      await held
+      return encrypt(...args)
+    })
+    try {
+      const late = write(DRAFTS)
+      await vi.waitFor(() => expect(hold).toHaveBeenCalled())
+      forgetUser()
+      await DRAFTS.removeOwner('user:none') // runs after the log-out's removal, so that one is done
+      release()
+      await late
+      expect(await DRAFTS.read(address, 'fields')).toBeNull()
+      expect(await DRAFTS.read(address, 'photo:x')).toBeNull()
+    } finally {
+      hold.mockRestore()
+    }
+    await DRAFTS.writeRecord(address, 'fields', { a: '2' })
+    expect(await DRAFTS.readRecord(address, 'fields')).toEqual({ a: '2' })
   })
 
   it.each([

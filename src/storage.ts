@@ -293,6 +293,9 @@ function isSealedEntry(v: unknown): v is SealedEntry {
 const entryId = (address: DraftAddress, part: string) => JSON.stringify([address.owner, address.record, address.step, part])
 
 let draftsOff = false
+// Bumped when an owner's drafts are dropped: a write begun before that never lands after it.
+const ownerEpoch = new Map<string, number>()
+const epochOf = (owner: string) => ownerEpoch.get(owner) ?? 0
 let swept: Promise<void> | null = null
 
 /** Storage that refuses once turns drafts off for the rest of the run; the steps work as before. */
@@ -334,6 +337,21 @@ async function guarded<T>(fallback: T, run: () => Promise<T>): Promise<T> {
     refuseDrafts(err)
     return fallback
   }
+}
+
+/**
+ * Seals and stores one part, unless the owner's drafts were dropped since `epoch`. The check runs
+ * as the put's transaction is created: IndexedDB runs it before any later removal, and one
+ * created after a removal stores nothing.
+ */
+function sealAndPut(address: DraftAddress, part: string, epoch: number, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  return guarded(undefined, async () => {
+    const key = await draftKey()
+    const iv = crypto.getRandomValues(new Uint8Array(12))
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, bytes)
+    const entry: SealedEntry = { owner: address.owner, savedAt: Date.now(), iv, data }
+    await idb(DRAFT_STORE, 'readwrite', (s) => (epochOf(address.owner) === epoch ? s.put(entry, entryId(address, part)) : undefined))
+  })
 }
 
 /** A waiting photo as it is kept: its bytes, name and type, sealed together. */
@@ -382,13 +400,7 @@ export const DRAFTS = {
   },
 
   write(address: DraftAddress, part: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
-    return guarded(undefined, async () => {
-      const key = await draftKey()
-      const iv = crypto.getRandomValues(new Uint8Array(12))
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, bytes)
-      const entry: SealedEntry = { owner: address.owner, savedAt: Date.now(), iv, data }
-      await idb(DRAFT_STORE, 'readwrite', (s) => s.put(entry, entryId(address, part)))
-    })
+    return sealAndPut(address, part, epochOf(address.owner), bytes)
   },
 
   remove(address: DraftAddress, part: string): Promise<void> {
@@ -397,6 +409,7 @@ export const DRAFTS = {
 
   /** Drops every draft and waiting photo of one owner: the next partner on the phone sees none. */
   removeOwner(owner: string): Promise<void> {
+    ownerEpoch.set(owner, epochOf(owner) + 1)
     return guarded(undefined, () => deleteWhere((e) => !e || e.owner === owner))
   },
 
@@ -423,8 +436,9 @@ export const DRAFTS = {
   },
 
   async writeFile(address: DraftAddress, part: string, file: File): Promise<void> {
+    const epoch = epochOf(address.owner)
     const bytes = await guarded(null, async () => new Uint8Array(await file.arrayBuffer()))
-    if (bytes) await DRAFTS.write(address, part, packFile(file, bytes))
+    if (bytes) await sealAndPut(address, part, epoch, packFile(file, bytes))
   },
 }
 
