@@ -157,6 +157,34 @@ test.describe('drafts', () => {
     await expect(notice(page)).toHaveCount(0)
   })
 
+  test('unticked channels come back with the fields, are never sent, and go with the draft on submit', async ({ page, standIn: _ }) => {
+    const CHANNEL = STEPS[3]
+    const tick = (key: string) => page.locator(`[data-channel="${key}"] [role="checkbox"]`).first()
+    const ticks = () => page.locator('[data-channel] [role="checkbox"]').evaluateAll((boxes) => boxes.map((b) => b.getAttribute('aria-checked')))
+    await logIn(page, ACCOUNTS.provider)
+    await openStep(page, CHANNEL)
+    const all = await ticks()
+    expect(all.length).toBeGreaterThan(2)
+    expect(all.every((t) => t === 'true')).toBe(true)
+    for (const key of ['CH', 'FY']) await tick(key).click()
+    await typeAndSettle(page, CHANNEL.label, CHANNEL.value)
+    await page.reload()
+    await expect(field(page, CHANNEL.label)).toHaveValue(CHANNEL.value)
+    for (const key of ['CH', 'FY']) await expect(tick(key)).toHaveAttribute('aria-checked', 'false')
+    expect((await ticks()).filter((t) => t === 'false')).toHaveLength(2)
+
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === SAVE)
+    await page.getByRole('button', { name: '提交' }).click()
+    const body = (await sent).postData() ?? ''
+    expect(body).not.toContain('~screen')
+    expect(body).toContain(CHANNEL.value)
+    await expect(page).toHaveURL(/#\/client_info_detail/)
+    await expect.poll(() => draftCount(page)).toBe(0)
+    await openStep(page, CHANNEL, CHANNEL.value)
+    await expect(notice(page)).toHaveCount(0)
+    expect((await ticks()).every((t) => t === 'true')).toBe(true)
+  })
+
   test('log-out drops the partner\'s drafts: the next partner on the phone sees none', async ({ page, standIn: _ }) => {
     await logIn(page, ACCOUNTS.provider)
     await openStep(page, IDENTITY)

@@ -22,6 +22,8 @@ export interface OnboardingRecordOptions {
   validate?: (record: OnboardingRecord) => string | null
   /** The step opened after a successful save. @default none: the step stays */
   next?: RouteName
+  /** Reactive screen state kept in the step's draft but never sent, as it starts. @default none */
+  screen?: Record<string, unknown>
 }
 
 export interface OnboardingRecordStep {
@@ -73,7 +75,7 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
   const loaded = ref(false)
   const stored = ref<OnboardingRecord | null>(null)
   const owner = draftOwner()
-  const draft = useStepDraft(detail, id !== undefined && owner !== null ? { owner, record: id, step: String(route.name ?? route.path) } : null)
+  const draft = useStepDraft(detail, id !== undefined && owner !== null ? { owner, record: id, step: String(route.name ?? route.path) } : null, options.screen)
 
   async function load(): Promise<OnboardingRecord | null> {
     if (id === undefined) {

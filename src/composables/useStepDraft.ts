@@ -7,11 +7,13 @@
 //
 // Writes wait until typing settles (DRAFT_WRITE_DELAY_MS) and go at once when the page is
 // hidden, so a host that kills its web view behind the camera loses nothing. The photo boxes of
-// the step find it through `stepDraftOf(detail)` to keep their waiting photos beside it.
+// the step find it through `stepDraftOf(detail)` to keep their waiting photos beside it. A step
+// may pass screen state of its own (`screen`, as it starts): it is kept in the same draft,
+// restored with the fields and dropped with them, and never joins the record.
 import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowReactive, watch, type ComputedRef, type Ref } from 'vue'
 import type { OnboardingRecord } from '../api/types'
 import { DRAFTS, type DraftAddress } from '../storage'
-import { copyRecord, DRAFT_WRITE_DELAY_MS, draftPatch, FIELDS_PART, overlayDraft } from '../onboarding/drafts'
+import { copyRecord, DRAFT_WRITE_DELAY_MS, draftPatch, FIELDS_PART, overlayDraft, SCREEN_STATE, screenOverlay, splitDraft } from '../onboarding/drafts'
 
 export interface StepDraft {
   /** Where the step's draft and waiting photos are kept; null when the step has no owner. */
@@ -43,11 +45,13 @@ export function stepDraftOf(record: object): StepDraft | undefined {
   return steps.get(record)
 }
 
-export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddress | null): StepDraft {
+export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddress | null, screen: Record<string, unknown> = {}): StepDraft {
   const ready = ref(false)
   const restored = ref(false)
   const waitingBoxes = shallowReactive<Readonly<Ref<boolean>>[]>([])
   let loaded: OnboardingRecord = {}
+  // The screen state with nothing unsaved: as the step starts, then as it was last saved.
+  let screenBase = copyRecord(screen)
   // What storage holds now, as JSON: a write that would change nothing is skipped, so merely
   // opening a step does not renew a draft's week.
   let stored = '{}'
@@ -55,11 +59,19 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
   // Writes go out in order: the encryption before each is asynchronous.
   let queue: Promise<void> = Promise.resolve()
 
+  /** What the draft holds now: the changed fields and, when any changed, the screen state. */
+  function currentPatch(record: OnboardingRecord = detail.value): OnboardingRecord {
+    const patch = draftPatch(loaded, copyRecord(record))
+    const changed = draftPatch(screenBase, copyRecord(screen))
+    if (Object.keys(changed).length > 0) patch[SCREEN_STATE] = changed
+    return patch
+  }
+
   function flush(): void {
     clearTimeout(timer)
     timer = undefined
     if (!ready.value || !address) return
-    const patch = draftPatch(loaded, copyRecord(detail.value))
+    const patch = currentPatch()
     const json = JSON.stringify(patch)
     if (json === stored) return
     stored = json
@@ -68,7 +80,7 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
   }
 
   watch(
-    detail,
+    [detail, () => screen],
     () => {
       if (!ready.value || !address) return
       clearTimeout(timer)
@@ -96,8 +108,10 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
   async function start(record: OnboardingRecord): Promise<OnboardingRecord> {
     loaded = copyRecord(record)
     const patch = await lookup
-    const shown = patch ? overlayDraft(record, patch) : record
-    stored = JSON.stringify(draftPatch(loaded, copyRecord(shown)))
+    const { fields, screen: kept } = splitDraft(patch ?? {})
+    const shown = patch ? overlayDraft(record, fields) : record
+    Object.assign(screen, screenOverlay(screen, kept))
+    stored = JSON.stringify(currentPatch(shown))
     restored.value = stored !== '{}'
     // A draft the backend has since caught up with holds nothing: it goes.
     if (patch && !restored.value && address) queue = queue.then(() => DRAFTS.remove(address, FIELDS_PART))
@@ -107,6 +121,7 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
 
   function discard(): OnboardingRecord {
     detail.value = copyRecord(loaded)
+    Object.assign(screen, copyRecord(screenBase))
     restored.value = false
     flush()
     return detail.value
@@ -114,6 +129,7 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
 
   function saved(sent: OnboardingRecord): void {
     loaded = copyRecord(sent)
+    screenBase = copyRecord(screen)
     restored.value = false
     flush()
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { draftPatch, overlayDraft, retryDelay } from './drafts'
+import { draftPatch, overlayDraft, retryDelay, SCREEN_STATE, screenOverlay, splitDraft } from './drafts'
 
 describe('draft patch', () => {
   const loaded = { id: 7, representativeName: '张三', certificateNum: '', pro: 'a;b', list: [1, 2] }
@@ -19,6 +19,26 @@ describe('draft patch', () => {
   it('leaves untouched fields to what the backend holds now', () => {
     const patch = draftPatch(loaded, { ...loaded, certificateNum: '110' })
     expect(overlayDraft({ ...loaded, representativeName: '李四' }, patch)).toMatchObject({ representativeName: '李四', certificateNum: '110' })
+  })
+})
+
+describe('screen state in a draft', () => {
+  const ticks = { lklTick: true, fyTick: true }
+
+  it('is split from the fields, so the record never carries it', () => {
+    expect(splitDraft({ aliAccount: 'a', [SCREEN_STATE]: { fyTick: false } })).toEqual({ fields: { aliAccount: 'a' }, screen: { fyTick: false } })
+  })
+
+  it.each([
+    ['a kept tick', { fyTick: false }, { fyTick: false }],
+    ['a key the screen lacks', { gone: false }, {}],
+    ['a value of another kind', { fyTick: 'no' }, {}],
+  ])('brings back only what fits the screen: %s', (_label, saved, back) => {
+    expect(screenOverlay(ticks, saved)).toEqual(back)
+  })
+
+  it.each([null, [false], 'x'])('reads a damaged screen part (%j) as none', (screen) => {
+    expect(splitDraft({ [SCREEN_STATE]: screen }).screen).toEqual({})
   })
 })
 

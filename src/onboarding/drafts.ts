@@ -21,6 +21,25 @@ export function draftPatch(loaded: OnboardingRecord, current: OnboardingRecord):
   return patch
 }
 
+/**
+ * Where a draft keeps the step's own screen state (the channel ticks): beside the fields, never
+ * part of the record that is sent. No backend field is named so.
+ */
+export const SCREEN_STATE = '~screen'
+
+/** A stored draft split into the record fields and the screen state it holds. */
+export function splitDraft(patch: OnboardingRecord): { fields: OnboardingRecord; screen: Record<string, unknown> } {
+  const { [SCREEN_STATE]: screen, ...fields } = patch
+  return { fields, screen: typeof screen === 'object' && screen !== null && !Array.isArray(screen) ? (screen as Record<string, unknown>) : {} }
+}
+
+/** The screen state a draft brings back: only the keys the screen has, with values of their kind. */
+export function screenOverlay(current: Record<string, unknown>, saved: Record<string, unknown>): Record<string, unknown> {
+  const back: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(saved)) if (key in current && typeof value === typeof current[key]) back[key] = value
+  return back
+}
+
 /** The loaded record with the draft laid over it. */
 export function overlayDraft(loaded: OnboardingRecord, patch: OnboardingRecord): OnboardingRecord {
   return { ...loaded, ...patch }
