@@ -274,6 +274,15 @@ describe('drafts', () => {
     expect(await DRAFTS.readRecord(address, 'fields')).toEqual({ a: '2' })
   })
 
+  it('log-out wins over a write asked for before it that waited its turn', async () => {
+    const { DRAFTS, forgetUser } = await import('./storage')
+    AFTER_LOGIN_INFO.writeRecord({ userId: 3 })
+    const since = DRAFTS.epoch(address.owner)
+    forgetUser()
+    await DRAFTS.writeRecord(address, 'fields', { a: '1' }, since)
+    expect(await DRAFTS.read(address, 'fields')).toBeNull()
+  })
+
   it.each([
     ['share mode', { from: 'share', user: 3 }, 'share'],
     ['a signed-in user', { user: 3 }, 'user:3'],

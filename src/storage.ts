@@ -399,8 +399,11 @@ export const DRAFTS = {
     })
   },
 
-  write(address: DraftAddress, part: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
-    return sealAndPut(address, part, epochOf(address.owner), bytes)
+  /** The owner's drafts as they are now: a write asked for now passes it, even when it waits. */
+  epoch: epochOf,
+
+  write(address: DraftAddress, part: string, bytes: Uint8Array<ArrayBuffer>, since = epochOf(address.owner)): Promise<void> {
+    return sealAndPut(address, part, since, bytes)
   },
 
   remove(address: DraftAddress, part: string): Promise<void> {
@@ -426,8 +429,8 @@ export const DRAFTS = {
     return null
   },
 
-  writeRecord(address: DraftAddress, part: string, record: object): Promise<void> {
-    return DRAFTS.write(address, part, new TextEncoder().encode(JSON.stringify(record)))
+  writeRecord(address: DraftAddress, part: string, record: object, since = epochOf(address.owner)): Promise<void> {
+    return DRAFTS.write(address, part, new TextEncoder().encode(JSON.stringify(record)), since)
   },
 
   async readFile(address: DraftAddress, part: string): Promise<File | null> {
@@ -435,10 +438,9 @@ export const DRAFTS = {
     return bytes ? unpackFile(bytes) : null
   },
 
-  async writeFile(address: DraftAddress, part: string, file: File): Promise<void> {
-    const epoch = epochOf(address.owner)
+  async writeFile(address: DraftAddress, part: string, file: File, since = epochOf(address.owner)): Promise<void> {
     const bytes = await guarded(null, async () => new Uint8Array(await file.arrayBuffer()))
-    if (bytes) await sealAndPut(address, part, epoch, packFile(file, bytes))
+    if (bytes) await sealAndPut(address, part, since, packFile(file, bytes))
   },
 }
 

@@ -119,7 +119,8 @@ export function usePhotoBox<R extends Rec>(record: Ref<R> | R, field: keyof R & 
     clearTimeout(timer)
     if (!address) return
     const where = address
-    kept = kept.then(() => (file ? DRAFTS.writeFile(where, part, file) : DRAFTS.remove(where, part)))
+    const since = DRAFTS.epoch(where.owner)
+    kept = kept.then(() => (file ? DRAFTS.writeFile(where, part, file, since) : DRAFTS.remove(where, part)))
   }
 
   function scheduleRetry(): void {

@@ -76,7 +76,9 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
     if (json === stored) return
     stored = json
     const where = address
-    queue = queue.then(() => (json === '{}' ? DRAFTS.remove(where, FIELDS_PART) : DRAFTS.writeRecord(where, FIELDS_PART, patch)))
+    // A log-out while this waits in the queue still wins over it.
+    const since = DRAFTS.epoch(where.owner)
+    queue = queue.then(() => (json === '{}' ? DRAFTS.remove(where, FIELDS_PART) : DRAFTS.writeRecord(where, FIELDS_PART, patch, since)))
   }
 
   watch(
