@@ -52,7 +52,8 @@ vi.mock('./pages/home/ringChart', () => ({
   createRingChart: () => ({ draw: vi.fn(), resize: vi.fn(), dispose: vi.fn(), frame: () => ({ width: 300, height: 250, measure: () => 50 }) }),
 }))
 
-const { AFTER_LOGIN_INFO, DRAFTS, LOGIN_INFO, TOKEN, clearSession, draftOwner } = await import('./storage')
+const { AFTER_LOGIN_INFO, LOGIN_INFO, TOKEN, clearSession } = await import('./storage')
+const { DRAFTS, draftOwner } = await import('./draftStore')
 const { routes } = await import('./router')
 
 /** Field names the backend's replies use, so generated records hit the fields screens read. */

@@ -10,8 +10,8 @@ import {
   LINK,
   LOGIN_INFO,
   TOKEN,
-  type DRAFTS,
 } from './storage'
+import type { DRAFTS } from './draftStore'
 
 /** Everything the app has stored, as text, for checks that a secret never lands in clear. */
 async function dumpAllStorage(): Promise<string> {
@@ -187,7 +187,7 @@ describe('drafts', () => {
   })
 
   it('keeps records and photos sealed, with a fresh IV per write', async () => {
-    const { DRAFTS } = await import('./storage')
+    const { DRAFTS } = await import('./draftStore')
     await DRAFTS.writeRecord(address, 'fields', { certificateNum: secretNumber })
     const first = await dumpDrafts()
     await DRAFTS.writeRecord(address, 'fields', { certificateNum: secretNumber })
@@ -200,7 +200,7 @@ describe('drafts', () => {
   })
 
   it('drops a record that opens but holds no record', async () => {
-    const { DRAFTS } = await import('./storage')
+    const { DRAFTS } = await import('./draftStore')
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     try {
       await DRAFTS.write(address, 'fields', new TextEncoder().encode('{not json'))
@@ -212,7 +212,7 @@ describe('drafts', () => {
   })
 
   it('drops a draft a week old, and keeps a younger one', async () => {
-    const { DRAFTS, DRAFT_MAX_AGE_MS } = await import('./storage')
+    const { DRAFTS, DRAFT_MAX_AGE_MS } = await import('./draftStore')
     const now = Date.now()
     const clock = vi.spyOn(Date, 'now').mockReturnValue(now)
     try {
@@ -229,7 +229,7 @@ describe('drafts', () => {
   })
 
   it('log-out drops every draft of that user and nobody else', async () => {
-    const { DRAFTS, forgetUser } = await import('./storage')
+    const { DRAFTS, forgetUser } = await import('./draftStore')
     const other = { ...address, owner: 'user:4' }
     const share = { ...address, owner: 'share' }
     AFTER_LOGIN_INFO.writeRecord({ userId: 3 })
@@ -248,7 +248,7 @@ describe('drafts', () => {
     ['a record', (d: typeof DRAFTS) => d.writeRecord(address, 'fields', { a: '1' })],
     ['a photo', (d: typeof DRAFTS) => d.writeFile(address, 'photo:x', new File(['x'], 'a.jpg'))],
   ])('log-out wins over %s still being sealed, and a later write lands again', async (_label, write) => {
-    const { DRAFTS, forgetUser } = await import('./storage')
+    const { DRAFTS, forgetUser } = await import('./draftStore')
     AFTER_LOGIN_INFO.writeRecord({ userId: 3 })
     await DRAFTS.writeRecord(address, 'warm-up', {})
     const encrypt = crypto.subtle.encrypt.bind(crypto.subtle)
@@ -275,7 +275,7 @@ describe('drafts', () => {
   })
 
   it('log-out wins over a write asked for before it that waited its turn', async () => {
-    const { DRAFTS, forgetUser } = await import('./storage')
+    const { DRAFTS, forgetUser } = await import('./draftStore')
     AFTER_LOGIN_INFO.writeRecord({ userId: 3 })
     const since = DRAFTS.epoch(address.owner)
     forgetUser()
@@ -289,7 +289,7 @@ describe('drafts', () => {
     ['a host entry without a user', { from: 'react-native' }, 'entry:react-native'],
     ['nobody', {}, null],
   ])('belong to %s', async (_label, state: { from?: string; user?: number }, owner) => {
-    const { draftOwner } = await import('./storage')
+    const { draftOwner } = await import('./draftStore')
     if (state.from) FROM.writeText(state.from)
     if (state.user !== undefined) AFTER_LOGIN_INFO.writeRecord({ userId: state.user })
     expect(draftOwner()).toBe(owner)
@@ -316,7 +316,7 @@ describe('drafts', () => {
         { certificateNum: secretNumber },
       ],
     ])('turns drafts off for the run with one console line: %s', async (_label, breakStorage, nextRun) => {
-      const { DRAFTS } = await import('./storage')
+      const { DRAFTS } = await import('./draftStore')
       await DRAFTS.writeRecord(address, 'fields', { certificateNum: secretNumber })
       const original = indexedDB.open
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -333,7 +333,7 @@ describe('drafts', () => {
       }
       // A record the key cannot open is gone; one that storage merely refused waits for the next run.
       vi.resetModules()
-      const next = await import('./storage')
+      const next = await import('./draftStore')
       expect(await next.DRAFTS.readRecord(address, 'fields')).toEqual(nextRun)
       expect(next.DRAFTS.available).toBe(true)
     })

@@ -24,7 +24,7 @@ import { computed, getCurrentScope, isRef, onScopeDispose, ref, shallowRef, watc
 import { merchantApi } from '../api/merchant'
 import { imageUrl, isTransportFailure, thumbnailUrl } from '../request'
 import { browserOnline, onLinkBack } from '../network'
-import { DRAFTS } from '../storage'
+import { DRAFTS } from '../draftStore'
 import { notify } from '../ui'
 import { photoPart, retryDelay } from '../onboarding/drafts'
 import { stepDraftOf } from './useStepDraft'

@@ -5,7 +5,8 @@ import { describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { effectScope } from 'vue'
 import type { OnboardingRecord } from '../api/types'
-import { AFTER_LOGIN_INFO, DRAFTS } from '../storage'
+import { AFTER_LOGIN_INFO } from '../storage'
+import { DRAFTS } from '../draftStore'
 import { FIELDS_PART } from '../onboarding/drafts'
 
 const route = { name: 'CLIENT_INFO_BASE', query: { id: '7' } as Record<string, unknown> }

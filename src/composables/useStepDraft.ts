@@ -12,7 +12,7 @@
 // restored with the fields and dropped with them, and never joins the record.
 import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowReactive, watch, type ComputedRef, type Ref } from 'vue'
 import type { OnboardingRecord } from '../api/types'
-import { DRAFTS, type DraftAddress } from '../storage'
+import { DRAFTS, type DraftAddress } from '../draftStore'
 import { copyRecord, DRAFT_WRITE_DELAY_MS, draftPatch, FIELDS_PART, overlayDraft, SCREEN_STATE, screenOverlay, splitDraft } from '../onboarding/drafts'
 
 export interface StepDraft {
