@@ -1,8 +1,11 @@
 // Shared pieces of the benchmarks: the stand-in backend on a free port, Debian Chromium through
-// playwright-core, network and CPU throttling over the DevTools protocol, medians.
+// playwright-core, network and CPU throttling over the DevTools protocol, and the load harness:
+// every measured run happens while half of the machine's cores spin in a plain loop, so a
+// figure says what it holds under known load, not what a quiet moment happened to give.
 import { spawn, execSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
-import { tmpdir, cpus } from 'node:os'
+import { tmpdir, cpus, loadavg } from 'node:os'
+import { Worker } from 'node:worker_threads'
 import { join } from 'node:path'
 import { createServer } from 'node:net'
 import { chromium } from 'playwright-core'
@@ -24,7 +27,33 @@ export function machineLine() {
   } catch (err) {
     chrome = `chromium unknown (${err instanceof Error ? err.message : err})`
   }
-  return `machine: ${c.length} x ${c[0]?.model ?? 'cpu'}, node ${process.version}, ${chrome}`
+  const load = loadavg().map((l) => l.toFixed(2)).join(' ')
+  return `machine: ${c.length} x ${c[0]?.model ?? 'cpu'}, node ${process.version}, ${chrome}; bench load ${LOAD_THREADS} busy-loop threads, ${RUNS} runs; load average now ${load}`
+}
+
+/** Measured runs per figure: never fewer than 7, so the p90 is a run of its own. */
+export const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7))
+/** Threads kept busy while measuring: half of the cores unless BENCH_LOAD says (0 for a quiet look). */
+export const LOAD_THREADS = process.env.BENCH_LOAD !== undefined ? Number(process.env.BENCH_LOAD) : Math.floor(cpus().length / 2)
+
+let loaded = 0
+let spinners = []
+
+/** Runs `fn` with LOAD_THREADS threads spinning; nested calls share the same threads. */
+export async function underLoad(fn) {
+  if (loaded++ === 0 && LOAD_THREADS > 0) {
+    spinners = Array.from({ length: LOAD_THREADS }, () => new Worker('for (;;) {}', { eval: true }))
+    await Promise.all(spinners.map((w) => new Promise((resolve, reject) => w.once('online', resolve).once('error', reject))))
+  }
+  try {
+    return await fn()
+  } finally {
+    if (--loaded === 0) {
+      const stopping = spinners
+      spinners = []
+      await Promise.all(stopping.map((w) => w.terminate()))
+    }
+  }
 }
 
 export function freePort() {
@@ -94,20 +123,48 @@ export function median(values) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-/** Runs `once` a warm-up time, then `runs` times, and returns the measured values. */
-export async function repeat(runs, once) {
-  await once(-1)
-  const out = []
-  for (let i = 0; i < runs; i++) out.push(await once(i))
-  return out
+/** Nearest-rank 90th percentile: of 7 runs, the slowest; of 10, the ninth. */
+export function p90(values) {
+  const s = [...values].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.9) - 1)]
 }
 
-export function printTable(rows) {
-  const cols = ['benchmark', 'figure', 'value', 'goal', 'ok']
-  const cells = rows.map((r) => cols.map((c) => String(r[c] ?? '')))
-  const widths = cols.map((c, i) => Math.max(c.length, ...cells.map((row) => row[i].length)))
-  const line = (vals) => vals.map((v, i) => v.padEnd(widths[i])).join(' | ')
-  console.log(line(cols))
-  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'))
-  for (const row of cells) console.log(line(row))
+/**
+ * Runs `once` a warm-up time, then `runs` times (at least RUNS), all under the bench's load, and
+ * returns the measured values. `once` gets the run's index, -1 for the warm-up.
+ */
+export async function repeat(runs, once) {
+  return underLoad(async () => {
+    await once(-1)
+    const out = []
+    for (let i = 0; i < Math.max(runs ?? RUNS, RUNS); i++) out.push(await once(i))
+    return out
+  })
+}
+
+export const ms = (v) => `${v.toFixed(1)} ms`
+export const sec = (v) => `${(v / 1000).toFixed(2)} s`
+export const ratio = (v) => v.toFixed(2)
+
+/** Nearest-rank 10th percentile: the run to hold a figure that must stay high by. */
+export function p10(values) {
+  const s = [...values].sort((a, b) => a - b)
+  return s[Math.max(0, Math.floor(s.length * 0.1))]
+}
+
+/**
+ * A table row for a measured figure: its median and p90 over the runs, the goal beside them, and
+ * whether the p90 meets it. `max` is the goal in the values' unit; with `min` instead (a score
+ * that must stay high) the p10 is shown and held to it.
+ */
+export function timed(benchmark, figure, values, { format = ms, max, min, note = '' } = {}) {
+  const runs = `(${values.length} runs)`
+  if (min !== undefined) {
+    const low = p10(values)
+    return { benchmark, figure, value: `median ${format(median(values))}, p10 ${format(low)} ${runs}`, goal: `p10 >= ${format(min)}${note}`, ok: low >= min ? 'yes' : 'NO' }
+  }
+  const high = p90(values)
+  const value = `median ${format(median(values))}, p90 ${format(high)} ${runs}`
+  if (max === undefined) return { benchmark, figure, value, goal: note }
+  return { benchmark, figure, value, goal: `p90 <= ${format(max)}${note}`, ok: high <= max ? 'yes' : 'NO' }
 }

@@ -3,7 +3,7 @@
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import puppeteer from 'puppeteer-core'
-import { chromiumPath, median, startStandIn } from './lib.mjs'
+import { chromiumPath, median, ms, RUNS, sec, startStandIn, timed, underLoad } from './lib.mjs'
 
 /** The screens behind the log-in; 1005 is a demo record with every field and channel filled. */
 const BEHIND_LOG_IN = [
@@ -37,7 +37,7 @@ async function logIn(page, base) {
   await Promise.all([page.waitForFunction(() => location.hash.startsWith('#/home')), page.click('button[type=submit]')])
 }
 
-export async function bench({ dist = 'dist', runs = 3 } = {}) {
+export async function bench({ dist = 'dist', runs = RUNS } = {}) {
   const standIn = await startStandIn({ dist, faults: false })
   const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
   // Chromium refuses to start as root with its sandbox on; ordinary users keep it.
@@ -46,16 +46,19 @@ export async function bench({ dist = 'dist', runs = 3 } = {}) {
   const results = []
   const behind = []
   try {
-    for (let i = 0; i < runs; i++) {
-      const { lhr } = await lighthouse(`${standIn.base}/#/login`, { ...FLAGS, port: chrome.port, onlyCategories: ['performance', 'accessibility'] })
-      results.push({
-        perf: lhr.categories.performance.score,
-        a11y: lhr.categories.accessibility.score,
-        lcp: lhr.audits['largest-contentful-paint'].numericValue,
-        tbt: lhr.audits['total-blocking-time'].numericValue,
-        cls: lhr.audits['cumulative-layout-shift'].numericValue,
-      })
-    }
+    // the timed runs under the bench's load, like every other timing here
+    await underLoad(async () => {
+      for (let i = 0; i < Math.max(runs, RUNS); i++) {
+        const { lhr } = await lighthouse(`${standIn.base}/#/login`, { ...FLAGS, port: chrome.port, onlyCategories: ['performance', 'accessibility'] })
+        results.push({
+          perf: lhr.categories.performance.score,
+          a11y: lhr.categories.accessibility.score,
+          lcp: lhr.audits['largest-contentful-paint'].numericValue,
+          tbt: lhr.audits['total-blocking-time'].numericValue,
+          cls: lhr.audits['cumulative-layout-shift'].numericValue,
+        })
+      }
+    })
     // One tab for the rest: the session token lives in that tab's session storage, which
     // Lighthouse is told to keep.
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
@@ -73,13 +76,14 @@ export async function bench({ dist = 'dist', runs = 3 } = {}) {
     standIn.stop()
   }
   const m = (k) => median(results.map((r) => r[k]))
-  const row = (figure, value, goal, ok) => ({ benchmark: 'lighthouse log-in', figure, value, goal, ok: ok ? 'yes' : 'NO' })
+  const of = (k) => results.map((r) => r[k])
+  const b = 'lighthouse log-in'
   return [
-    row('performance score', m('perf').toFixed(2), '>= 0.97', m('perf') >= 0.97),
-    row('LCP', `${(m('lcp') / 1000).toFixed(2)} s`, '<= 1.8 s', m('lcp') <= 1800),
-    row('TBT', `${Math.round(m('tbt'))} ms`, '<= 50 ms', m('tbt') <= 50),
-    row('CLS', m('cls').toFixed(3), '0', m('cls') === 0),
-    row('accessibility score', m('a11y').toFixed(2), '1.00', m('a11y') === 1),
+    timed(b, 'performance score', of('perf'), { format: (v) => v.toFixed(2), min: 0.97 }),
+    timed(b, 'LCP', of('lcp'), { format: sec, max: 1800 }),
+    timed(b, 'TBT', of('tbt'), { format: ms, max: 50 }),
+    timed(b, 'CLS', of('cls'), { format: (v) => v.toFixed(3), max: 0 }),
+    { benchmark: b, figure: 'accessibility score', value: m('a11y').toFixed(2), goal: '1.00', ok: m('a11y') === 1 ? 'yes' : 'NO' },
     ...behind.map((b) => ({
       benchmark: `lighthouse ${b.name}`,
       figure: 'accessibility score',

@@ -5,9 +5,7 @@
 //     layout time of the append;
 //   - holding 1,000 and 10,000 rows: elements on the page, and the p95 frame while the list
 //     scrolls by itself at 40 px a frame.
-import { launch, median, PHONE, startStandIn, throttle } from './lib.mjs'
-
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+import { launch, median, PHONE, repeat, RUNS, startStandIn, throttle, timed } from './lib.mjs'
 
 const rowOf = (n) => ({ id: n, name: `示例商户有限公司第${n}号门店`, phone: `138${String(n).padStart(8, '0')}`, signStatus: (n % 5) + 1 })
 
@@ -124,13 +122,6 @@ async function hold(browser, base, pages) {
   return { held, count, p95: frames[Math.floor(frames.length * 0.95)] }
 }
 
-async function repeat(runs, once) {
-  await once()
-  const out = []
-  for (let i = 0; i < runs; i++) out.push(await once())
-  return out
-}
-
 export async function bench({ dist = 'dist', runs = RUNS } = {}) {
   const standIn = await startStandIn({ dist })
   const browser = await launch()
@@ -139,9 +130,8 @@ export async function bench({ dist = 'dist', runs = RUNS } = {}) {
     for (const pages of [Array(10).fill(20), Array(5).fill(1000)]) {
       const r = await repeat(runs, () => append(browser, standIn.base, pages))
       const b = `list append 20 to ${r[0].held.toLocaleString('en')}, 4x CPU`
-      const framed = median(r.map((x) => x.framed))
       rows.push(
-        { benchmark: b, figure: 'reply to the second frame after it', value: `${framed.toFixed(1)} ms`, goal: '<= 33 ms', ok: framed <= 33 ? 'yes' : 'NO' },
+        timed(b, 'reply to the second frame after it', r.map((x) => x.framed), { max: 33 }),
         {
           benchmark: b,
           figure: 'script / style / layout of the append',
@@ -154,10 +144,9 @@ export async function bench({ dist = 'dist', runs = RUNS } = {}) {
       const r = await repeat(runs, () => hold(browser, standIn.base, pages))
       const b = `list holding ${r[0].held.toLocaleString('en')} rows, 4x CPU`
       const count = Math.round(median(r.map((x) => x.count)))
-      const p95 = median(r.map((x) => x.p95))
       rows.push(
         { benchmark: b, figure: 'elements on the page', value: String(count), goal: '<= 600', ok: count <= 600 ? 'yes' : 'NO' },
-        { benchmark: b, figure: 'p95 frame while scrolling', value: `${p95.toFixed(1)} ms`, goal: '<= 17 ms', ok: p95 <= 17 ? 'yes' : 'NO' },
+        timed(b, 'p95 frame while scrolling', r.map((x) => x.p95), { max: 17 }),
       )
     }
   } finally {

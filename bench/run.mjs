@@ -1,5 +1,6 @@
 // `npm run bench`: builds the app once into its own folder, runs every benchmark on it and
-// prints one table, the machine line first. Each module takes its median after a warm-up.
+// prints one table, the machine line first. Each timing module measures after a warm-up, under
+// the load lib.mjs keeps on half of the cores, and prints median and p90 beside its goal.
 //
 //   npm run bench                 all of them
 //   npm run bench -- lists startup   only these (by module name)
@@ -13,21 +14,12 @@ const dist = process.env.BENCH_DIST ?? 'dist-bench'
 
 execFileSync(join(process.cwd(), 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--logLevel', 'warn'], { stdio: 'inherit' })
 
-/** The dashboard engineer's script prints its own lines; its median line becomes two rows. */
-function dashboardScript() {
-  const out = execFileSync(process.execPath, ['bench/dashboard.mjs', dist], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] })
-  const m = /median of (\d+): figures shown (\d+) ms, chart drawn (\d+) ms/.exec(out)
-  if (!m) throw new Error(`no median line in: ${out.trim().split('\n').pop()}`)
-  const row = (figure, value) => ({ benchmark: 'dashboard 4x CPU, no network limit', figure, value })
-  return [row(`figures shown (median of ${m[1]})`, `${m[2]} ms`), row(`chart drawn (median of ${m[1]})`, `${m[3]} ms`)]
-}
-
+console.error(machineLine())
 const rows = []
 for (const name of MODULES.filter((m) => wanted.length === 0 || wanted.includes(m))) {
   const started = Date.now()
   try {
-    if (name === 'dashboard') rows.push(...dashboardScript())
-    else rows.push(...(await (await import(`./${name}.mjs`)).bench({ dist })))
+    rows.push(...(await (await import(`./${name}.mjs`)).bench({ dist })))
   } catch (err) {
     // one broken benchmark must not hide the others' figures
     rows.push({ benchmark: name, figure: 'failed', value: err instanceof Error ? err.message.split('\n')[0] : String(err), ok: 'NO' })

@@ -6,9 +6,10 @@
 // dependent round trips plus the bytes that came over the network before the figures, at the
 // link's speed: cold 3 (page, log-in, figures) and 4 (config.js in between), warm 2 (log-in,
 // figures). CPU throttling does not reach the service worker.
-import { launch, median, PHONE, SLOW_4G, startStandIn, throttle } from './lib.mjs'
-
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+//   - warm without a service worker (an iPhone app's web view has none): the HTTP cache only,
+//     so the page itself comes over the network again: 3 round trips (page, log-in, figures).
+// Every open runs under the bench's load (lib.mjs); figures are median and p90 of the runs.
+import { launch, median, PHONE, ratio, RUNS, sec, SLOW_4G, startStandIn, throttle, timed, underLoad } from './lib.mjs'
 const CHART_CHUNK = /ringChart/
 const CHART_DATA = /running_account_new\/date_view/
 const FIGURES = /running_account_new\//
@@ -99,11 +100,12 @@ async function cold(browser, base, runs) {
   return out
 }
 
-async function warm(browser, base, runs) {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' })
+/** Opens after the first, in one context; `worker` says whether a service worker may serve them. */
+async function warm(browser, base, runs, { worker }) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: worker ? 'allow' : 'block' })
   let page = await context.newPage()
   await remember(page, base)
-  await page.evaluate(() => navigator.serviceWorker.ready)
+  if (worker) await page.evaluate(() => navigator.serviceWorker.ready)
   await page.close()
   const out = []
   for (let i = -1; i < runs; i++) {
@@ -116,13 +118,23 @@ async function warm(browser, base, runs) {
   return out
 }
 
-const s = (ms) => `${(ms / 1000).toFixed(2)} s`
-
 /** Which of the chart's two inputs came last, and when. */
 function waitedFor(runs) {
   const chunk = median(runs.map((r) => r.chunkEnd))
   const data = median(runs.map((r) => r.dataEnd))
-  return chunk >= data ? `chart chunk in at ${s(chunk)} (its data at ${s(data)})` : `chart data in at ${s(data)} (the chunk at ${s(chunk)})`
+  return chunk >= data ? `chart chunk in at ${sec(chunk)} (its data at ${sec(data)})` : `chart data in at ${sec(data)} (the chunk at ${sec(chunk)})`
+}
+
+/** The rows every kind of open shares: its figures against its floor, and the chart against the figures. */
+function openRows(b, runs, trips, goal) {
+  return [
+    timed(b, 'time to figures', runs.map((r) => r.figures), { format: sec }),
+    timed(b, `floor, ${trips} round trips + bytes`, runs.map((r) => r.floor(trips)), { format: sec }),
+    timed(b, `figures / ${trips}-round-trip floor`, runs.map((r) => r.figures / r.floor(trips)), { format: ratio, max: goal }),
+    timed(b, 'time to chart drawn', runs.map((r) => r.chart), { format: sec, note: waitedFor(runs) }),
+    timed(b, 'chart drawn / figures', runs.map((r) => r.chart / r.figures), { format: ratio, max: 1.25 }),
+    { benchmark: b, figure: 'bytes down before the figures (median)', value: `${Math.round(median(runs.map((r) => r.down)) / 1024)} KB` },
+  ]
 }
 
 export async function bench({ dist = 'dist', runs = RUNS } = {}) {
@@ -133,20 +145,17 @@ export async function bench({ dist = 'dist', runs = RUNS } = {}) {
     const setup = await browser.newContext(PHONE)
     await (await setup.newPage()).request.post(`${standIn.base}/__test/config`, { data: { singleSession: false } })
     await setup.close()
+    runs = Math.max(runs, RUNS)
+    const [c, w, h] = await underLoad(async () => [
+      await cold(browser, standIn.base, runs),
+      await warm(browser, standIn.base, runs, { worker: true }),
+      await warm(browser, standIn.base, runs, { worker: false }),
+    ])
 
-    const c = await cold(browser, standIn.base, runs)
-    const coldFigures = median(c.map((r) => r.figures))
-    const floor3 = median(c.map((r) => r.floor(3)))
-    const floor4 = median(c.map((r) => r.floor(4)))
     const b = 'cold open, slow 4G, 4x CPU'
     rows.push(
-      { benchmark: b, figure: 'time to figures (median)', value: s(coldFigures) },
-      { benchmark: b, figure: 'floor, 3 round trips + bytes', value: s(floor3) },
-      { benchmark: b, figure: 'floor, 4 round trips + bytes', value: s(floor4) },
-      { benchmark: b, figure: 'figures / 3-round-trip floor', value: (coldFigures / floor3).toFixed(2), goal: '<= 1.15', ok: coldFigures / floor3 <= 1.15 ? 'yes' : 'NO' },
-      { benchmark: b, figure: 'figures / 4-round-trip floor', value: (coldFigures / floor4).toFixed(2) },
-      { benchmark: b, figure: 'time to chart drawn (median)', value: s(median(c.map((r) => r.chart))), goal: waitedFor(c) },
-      { benchmark: b, figure: 'bytes down before the figures (median)', value: `${Math.round(median(c.map((r) => r.down)) / 1024)} KB` },
+      ...openRows(b, c, 3, 1.15),
+      timed(b, 'figures / 4-round-trip floor', c.map((r) => r.figures / r.floor(4)), { format: ratio }),
       {
         benchmark: b,
         figure: "chart chunk asked for after the figures' requests",
@@ -155,19 +164,22 @@ export async function bench({ dist = 'dist', runs = RUNS } = {}) {
         ok: c.every((r) => r.chartAfterFigures) ? 'yes' : 'NO',
       },
     )
-
-    const w = await warm(browser, standIn.base, runs)
-    const warmFigures = median(w.map((r) => r.figures))
-    const floor2 = median(w.map((r) => r.floor(2)))
     const bw = 'warm open (service worker), slow 4G, 4x CPU'
-    rows.push(
-      { benchmark: bw, figure: 'time to figures (median)', value: s(warmFigures) },
-      { benchmark: bw, figure: 'floor, 2 round trips + bytes', value: s(floor2) },
-      { benchmark: bw, figure: 'figures / 2-round-trip floor', value: (warmFigures / floor2).toFixed(2), goal: '<= 1.3', ok: warmFigures / floor2 <= 1.3 ? 'yes' : 'NO' },
-      { benchmark: bw, figure: 'time to chart drawn (median)', value: s(median(w.map((r) => r.chart))), goal: waitedFor(w) },
-      { benchmark: bw, figure: 'bytes down before the figures (median)', value: `${Math.round(median(w.map((r) => r.down)) / 1024)} KB` },
-      { benchmark: bw, figure: 'opens served by the worker', value: `${w.filter((r) => r.controlled).length} of ${w.length}`, goal: 'every run', ok: w.every((r) => r.controlled) ? 'yes' : 'NO' },
-    )
+    rows.push(...openRows(bw, w, 2, 1.3), {
+      benchmark: bw,
+      figure: 'opens served by the worker',
+      value: `${w.filter((r) => r.controlled).length} of ${w.length}`,
+      goal: 'every run',
+      ok: w.every((r) => r.controlled) ? 'yes' : 'NO',
+    })
+    const bh = 'warm open (HTTP cache only), slow 4G, 4x CPU'
+    rows.push(...openRows(bh, h, 3, 1.3), {
+      benchmark: bh,
+      figure: 'opens served by a worker',
+      value: `${h.filter((r) => r.controlled).length} of ${h.length}`,
+      goal: 'none',
+      ok: h.some((r) => r.controlled) ? 'NO' : 'yes',
+    })
   } finally {
     await browser.close()
     standIn.stop()
