@@ -168,3 +168,13 @@ export function timed(benchmark, figure, values, { format = ms, max, min, note =
   if (max === undefined) return { benchmark, figure, value, goal: note }
   return { benchmark, figure, value, goal: `p90 <= ${format(max)}${note}`, ok: high <= max ? 'yes' : 'NO' }
 }
+
+export function printTable(rows) {
+  const cols = ['benchmark', 'figure', 'value', 'goal', 'ok']
+  const cells = rows.map((r) => cols.map((c) => String(r[c] ?? '')))
+  const widths = cols.map((c, i) => Math.max(c.length, ...cells.map((row) => row[i].length)))
+  const line = (vals) => vals.map((v, i) => v.padEnd(widths[i])).join(' | ')
+  console.log(line(cols))
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'))
+  for (const row of cells) console.log(line(row))
+}
