@@ -37,10 +37,7 @@ export async function bench({ dist = 'dist' } = {}) {
   const login = weigh(dist, manifest, entries)
   const dashKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/home/index.vue'))
   const dash = dashKey ? weigh(dist, manifest, [...entries, dashKey]) : null
-  const chartKeys = Object.keys(manifest).filter((k) => {
-    const file = readFileSync(join(dist, manifest[k].file), 'utf8')
-    return /PieChart|echarts/i.test(file) && file.length > 100_000
-  })
+  const chartKeys = Object.keys(manifest).filter((k) => k.endsWith('src/pages/home/ringChart.ts'))
   // what the chart adds on top of the dashboard already on screen
   const chart = chartKeys.length ? weigh(dist, manifest, chartKeys, dashKey ? [...entries, dashKey] : entries) : null
   const rows = [
@@ -62,7 +59,7 @@ export async function bench({ dist = 'dist' } = {}) {
     },
   ]
   if (dash) rows.push({ benchmark: 'route weights', figure: 'dashboard first load (without chart)', value: `${kb(dash.total)} KB` })
-  if (chart) rows.push({ benchmark: 'route weights', figure: 'chart library chunk', value: `${kb(chart.total)} KB`, goal: 'typical 148 KB' })
+  if (chart) rows.push({ benchmark: 'route weights', figure: 'ring chart chunk', value: `${kb(chart.total)} KB`, goal: 'typical chart library 148 KB' })
   return rows
 }
 

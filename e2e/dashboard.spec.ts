@@ -7,7 +7,7 @@ const REFUND_PATH = '/auth/running_account_new/date_transaction'
 const ORDER_PATH = '/auth/running_account/merchant_running_account_list_for_company'
 
 const pathOf = (req: Request) => new URL(req.url()).pathname
-const chartDrawn = (page: Page) => page.locator('[data-testid="home-chart"] canvas')
+const chartDrawn = (page: Page) => page.locator('[data-testid="home-chart"] svg')
 
 async function figureLabels(page: Page): Promise<string[]> {
   return (await page.locator('.home-figure__label').allInnerTexts()).map((t) => t.trim())
@@ -152,4 +152,106 @@ test('pulling the transaction list down loads the first page again', async ({ pa
   await expect.poll(() => pages.slice(before)).toContain(1)
   await expect(rows.first().locator('.order-row__main').first()).toHaveText(firstMerchant)
   await expect(page.locator('.van-pull-refresh__head')).toHaveText('')
+})
+
+/** Answers the chart's request with `entries`, keeping the stand-in's envelope and headers. */
+async function shares(page: Page, entries: { payName: string; payMoney: number }[]): Promise<void> {
+  await page.route(`**${SHARE_PATH}?**`, async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    await route.fulfill({ response: res, json: { ...body, obj: entries } })
+  })
+}
+
+const ring = (page: Page) => page.getByTestId('home-chart')
+const texts = async (loc: ReturnType<Page['locator']>) => (await loc.allTextContents()).map((t) => t.trim())
+
+/** Taps a slice where the browser itself finds it on screen, and reads the tooltip's lines. */
+async function tapSlice(page: Page, index: number): Promise<string[]> {
+  const at = await ring(page).evaluate((el, i) => {
+    const path = el.querySelector(`path[data-index="${i}"]`)
+    if (!path) return null
+    const box = path.getBoundingClientRect()
+    const hits: { x: number; y: number }[] = []
+    for (let x = box.left; x <= box.right; x += 3) {
+      for (let y = box.top; y <= box.bottom; y += 3) if (document.elementFromPoint(x, y) === path) hits.push({ x, y })
+    }
+    return hits[Math.floor(hits.length / 2)] ?? null
+  }, index)
+  if (!at) throw new Error(`slice ${index} is not on screen`)
+  await page.touchscreen.tap(at.x, at.y)
+  const tip = ring(page).getByRole('tooltip')
+  await expect(tip).toBeVisible()
+  return texts(tip.locator('div'))
+}
+
+test('the ring: slices in list order and colours, labels with "￥" in amounts, legend shares, tooltip lines', async ({ page, standIn: _ }) => {
+  await shares(page, [
+    { payName: '微信', payMoney: 10 },
+    { payName: '支付宝', payMoney: 30 },
+  ])
+  await logIn(page, ACCOUNTS.provider)
+  const slices = ring(page).locator('path[data-index]')
+  await expect(slices).toHaveCount(2)
+  expect(await slices.evaluateAll((ps) => ps.map((p) => p.getAttribute('fill')))).toEqual(['#5FB870', '#56A2FD'])
+  await expect(page.locator('.home-chart__empty')).toHaveCount(0)
+  expect(await texts(ring(page).locator('.ring-chart__label'))).toEqual(['微信: ￥10', '支付宝: ￥30'])
+  expect(await texts(ring(page).locator('.ring-chart__legend text'))).toEqual(['微信：25.00% | 10', '支付宝：75.00% | 30'])
+  // round 10 px markers in the slices' colours
+  expect(await ring(page).locator('.ring-chart__legend circle').evaluateAll((cs) => cs.map((c) => [c.getAttribute('r'), c.getAttribute('fill')]))).toEqual([
+    ['5', '#5FB870'],
+    ['5', '#56A2FD'],
+  ])
+  expect(await tapSlice(page, 1)).toEqual(['支付方式', '支付宝: 30 (75.00%)'])
+
+  await page.getByRole('button', { name: '交易笔数' }).click()
+  await expect(ring(page).locator('.ring-chart__label')).toHaveText(['微信: 10', '支付宝: 30'])
+  await expect(ring(page).getByRole('tooltip')).toBeHidden()
+  await page.getByRole('button', { name: '交易金额' }).click()
+  await expect(ring(page).locator('.ring-chart__label')).toHaveText(['微信: ￥10', '支付宝: ￥30'])
+})
+
+for (const { who, account, label, tooltip } of [
+  { who: 'a level-one agent', account: ACCOUNTS.level1, label: '张三: 10', tooltip: ['张三: 10 (25.00%)'] },
+  { who: 'a level-two agent', account: ACCOUNTS.level2, label: '张三: 10', tooltip: ['张三: 10 (25.00%)'] },
+  { who: 'a level-three agent', account: ACCOUNTS.level3, label: '张三: ￥10', tooltip: ['支付方式', '张三: 10 (25.00%)'] },
+]) {
+  test(`${who}'s ring labels "${label}" and its tooltip reads ${tooltip.length} line(s)`, async ({ page, standIn: _ }) => {
+    await shares(page, [
+      { payName: '张三', payMoney: 10 },
+      { payName: '李四', payMoney: 30 },
+    ])
+    await logIn(page, account)
+    await expect(ring(page).locator('.ring-chart__label').first()).toHaveText(label)
+    expect(await tapSlice(page, 0)).toEqual(tooltip)
+  })
+}
+
+test('the chart area takes its height from the entries, and the ring follows the window', async ({ page, standIn: _ }) => {
+  let entries: { payName: string; payMoney: number }[] = []
+  await page.route(`**${SHARE_PATH}?**`, async (route) => {
+    const res = await route.fetch()
+    await route.fulfill({ response: res, json: { ...(await res.json()), obj: entries } })
+  })
+  await logIn(page, ACCOUNTS.provider)
+  const area = page.locator('.home-chart__area')
+  const heightShare = () => area.evaluate((el) => Math.round((el.getBoundingClientRect().height / el.getBoundingClientRect().width) * 10000) / 100)
+  for (const [n, share] of [
+    [0, 67.82],
+    [2, 83.82],
+    [5, 83.82],
+    [6, 99.82],
+    [8, 99.82],
+  ] as const) {
+    entries = Array.from({ length: n }, (_, i) => ({ payName: `通道${i + 1}`, payMoney: 0 }))
+    await page.getByRole('button', { name: '交易金额' }).click()
+    await expect.poll(() => ring(page).locator('.ring-chart__legend text').count()).toBe(n)
+    await expect.poll(heightShare).toBeCloseTo(share, 0)
+    // every share of an all-zero chart reads 0.00%
+    for (const t of await texts(ring(page).locator('.ring-chart__legend text'))) expect(t).toMatch(/：0\.00% \| 0$/)
+  }
+  const width = () => ring(page).locator('svg').evaluate((el) => Number(el.getAttribute('width')))
+  const before = await width()
+  await page.setViewportSize({ width: 320, height: 812 })
+  await expect.poll(width).toBeLessThan(before)
 })

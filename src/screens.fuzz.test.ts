@@ -49,7 +49,7 @@ vi.mock('./request', async (importOriginal) => {
 })
 
 vi.mock('./pages/home/ringChart', () => ({
-  createRingChart: () => ({ draw: vi.fn(), resize: vi.fn(), dispose: vi.fn(), frame: () => ({ width: 300, height: 250, measure: () => 50 }) }),
+  createRingChart: () => ({ draw: vi.fn(), resize: vi.fn(), dispose: vi.fn() }),
 }))
 
 const { AFTER_LOGIN_INFO, LOGIN_INFO, TOKEN, clearSession } = await import('./storage')

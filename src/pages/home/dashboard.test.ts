@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { PieSeriesOption } from 'echarts/charts'
 import {
   chartPaddingTop,
   chartTitle,
@@ -11,8 +10,7 @@ import {
   ringOption,
   roundHalfUp2,
   shareText,
-  tooltipHtml,
-  type ChartFrame,
+  tooltipLines,
   type ChartMode,
 } from './dashboard'
 
@@ -119,61 +117,40 @@ describe('labels and tooltip', () => {
   })
 
   it.each([
-    { type: 1, html: '支付方式<br/>微信: 10 (25.00%)' },
-    { type: 2, html: '微信: 10 (25.00%)' },
-    { type: 3, html: '微信: 10 (25.00%)' },
-    { type: 4, html: '支付方式<br/>微信: 10 (25.00%)' },
-  ])('type $type tooltip', ({ type, html }) => expect(tooltipHtml(slice, 40, type)).toBe(html))
-
-  it('escapes names in the tooltip', () => {
-    expect(tooltipHtml({ payName: '<img src=x onerror=alert(1)>', payMoney: 1 }, 1, 2)).toBe(
-      '&lt;img src=x onerror=alert(1)&gt;: 1 (100.00%)',
-    )
-  })
+    { type: 1, lines: ['支付方式', '微信: 10 (25.00%)'] },
+    { type: 2, lines: ['微信: 10 (25.00%)'] },
+    { type: 3, lines: ['微信: 10 (25.00%)'] },
+    { type: 4, lines: ['支付方式', '微信: 10 (25.00%)'] },
+  ])('type $type tooltip', ({ type, lines }) => expect(tooltipLines(slice, 40, type)).toEqual(lines))
 })
 
 describe('ringOption', () => {
   const entries = ['a', 'b', 'c', 'd', 'e', 'f'].map((payName, i) => ({ payName, payMoney: i + 1 }))
   const option = ringOption(entries, 1, 2)
-  const series = (option.series as PieSeriesOption[])[0]
 
-  it('draws a ring of the entries in list order with the five colours', () => {
-    expect(series).toMatchObject({ type: 'pie', name: '支付方式', radius: ['25%', '40%'] })
-    expect(series.data).toEqual(entries.map((e) => ({ name: e.payName, value: e.payMoney })))
-    expect(option.color).toEqual(['#5FB870', '#56A2FD', '#FFAF2C', '#F04134', '#57636F'])
+  it('one slice per entry in list order, the five colours starting again after the fifth', () => {
+    expect(option.series).toBe('支付方式')
+    expect(option.slices.map((s) => s.value)).toEqual([1, 2, 3, 4, 5, 6])
+    expect(option.slices.map((s) => s.colour)).toEqual(['#5FB870', '#56A2FD', '#FFAF2C', '#F04134', '#57636F', '#5FB870'])
   })
 
-  it('puts a legend of round 10 px markers at the bottom', () => {
-    expect(option.legend).toMatchObject({ bottom: 0, icon: 'circle', itemWidth: 10, itemHeight: 10 })
+  it('gives each slice its label, tooltip and legend text', () => {
+    expect(option.slices[5]).toMatchObject({ label: 'f: 6', legend: 'f：28.57% | 6', tooltip: ['支付方式', 'f: 6 (28.57%)'] })
+    expect(option.slices[0].legend).toBe('a：4.76% | 1')
   })
 
-  it('formats labels, tooltip and legend from the entry of the slice', () => {
-    const label = series.label?.formatter as (p: { dataIndex: number }) => string
-    const legend = (option.legend as { formatter: (name: string) => string }).formatter
-    const tooltip = (option.tooltip as { formatter: (p: { dataIndex: number }) => string }).formatter
-    expect(label({ dataIndex: 5 })).toBe('f: 6')
-    expect(legend('a')).toBe('a：4.76% | 1')
-    expect(tooltip({ dataIndex: 0 })).toBe('支付方式<br/>a: 1 (4.76%)')
-  })
-})
-
-describe('two slices of one name', () => {
-  const entries = [
-    { payName: '张三', payMoney: 10 },
-    { payName: '李四', payMoney: 20 },
-    { payName: '张三', payMoney: 30 },
-  ]
-  const option = ringOption(entries, 1, 1)
-  const data = (option.series as PieSeriesOption[])[0].data as { name: string }[]
-  const legend = (option.legend as { formatter: (name: string) => string }).formatter
-
-  it('keeps one legend entry per slice, each with its own share', () => {
-    expect(new Set(data.map((d) => d.name)).size).toBe(3)
-    expect(data.map((d) => legend(d.name))).toEqual(['张三：16.67% | 10', '李四：33.33% | 20', '张三：50.00% | 30'])
+  it('keeps slices of one name apart, each with its own share', () => {
+    const named = ringOption(['张三', '李四', '张三'].map((payName, i) => ({ payName, payMoney: (i + 1) * 10 })), 1, 1)
+    expect(named.slices.map((s) => s.legend)).toEqual(['张三：16.67% | 10', '李四：33.33% | 20', '张三：50.00% | 30'])
   })
 
-  it('shows the repeated name as the same text', () => {
-    expect(data.map((d) => d.name.replace(/\u200b/g, ''))).toEqual(['张三', '李四', '张三'])
+  it.each([
+    { payMoney: 0, value: 0 },
+    { payMoney: -5, value: 0 },
+    { payMoney: Number.NaN, value: 0 },
+    { payMoney: 2.5, value: 2.5 },
+  ])('a slice of $payMoney takes $value of the ring', ({ payMoney, value }) => {
+    expect(ringOption([{ payName: 'x', payMoney }], 2, 1).slices[0].value).toBe(value)
   })
 })
 
@@ -192,16 +169,10 @@ describe('ring layout', () => {
   })
 
   it('lifts the ring above the legend rows', () => {
-    expect(ringCentreY([], { width: 300, height: 200, measure })).toBe('50%')
+    expect(ringCentreY([], { width: 300, height: 200, measure })).toBe(50)
     // one row: 16 + 10 of padding leaves 174 px, centred at 87
-    expect(ringCentreY(['x'], { width: 300, height: 200, measure })).toBe('44%')
-  })
-
-  it('places the ring only when the area is known', () => {
-    const entries = [{ payName: 'x', payMoney: 1 }]
-    const at = (frame?: ChartFrame) => (ringOption(entries, 2, 1, frame).series as PieSeriesOption[])[0].center
-    expect(at()).toBeUndefined()
-    expect(at({ width: 300, height: 200, measure })).toEqual(['50%', '44%'])
+    expect(ringCentreY(['x'], { width: 300, height: 200, measure })).toBe(44)
+    expect(ringCentreY(['x'], { width: 300, height: 0, measure })).toBe(50)
   })
 })
 

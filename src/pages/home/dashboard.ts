@@ -1,11 +1,6 @@
-// The dashboard's figures and ring chart, as plain data. Only types come from the chart library
-// here, so this module costs nothing at run time before the library has arrived.
-import type { ComposeOption } from 'echarts/core'
-import type { PieSeriesOption } from 'echarts/charts'
-import type { LegendComponentOption, TooltipComponentOption } from 'echarts/components'
+// The dashboard's figures and ring chart, as plain data: what each slice shows, in which colour,
+// with which label, legend text and tooltip. ringLayout.ts places it, ringChart.ts draws it.
 import type { DataView, FigureValue, LevelAlias, RefundFigures, ShareEntry } from '../../api/types'
-
-export type RingOption = ComposeOption<PieSeriesOption | TooltipComponentOption | LegendComponentOption>
 
 /** Chart mode of a service provider. */
 export type ChartMode = 1 | 2
@@ -99,59 +94,35 @@ export function labelText(entry: ShareEntry, userType: number | undefined, mode:
   return `${cutName(entry.payName)}: ${labelsInYuan(userType, mode) ? '￥' : ''}${entry.payMoney}`
 }
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
-
-/** The tooltip is HTML; names come from the backend (salesmen's names), so they are escaped. */
-export function tooltipHtml(entry: ShareEntry, sum: number, userType: number | undefined): string {
-  const line = escapeHtml(`${entry.payName}: ${entry.payMoney} (${shareText(entry.payMoney, sum)}%)`)
-  return userType === 2 || userType === 3 ? line : `${SERIES_NAME}<br/>${line}`
-}
-
-interface SliceParams {
-  dataIndex: number
-}
-
-/**
- * Slice names, one per entry: the chart library merges legend items of the same name (two salesmen
- * of one name), so a repeated name is told apart by trailing zero-width spaces that do not show.
- */
-export function sliceNames(entries: readonly ShareEntry[]): string[] {
-  const seen = new Map<string, number>()
-  return entries.map((e) => {
-    const name = String(e.payName)
-    const count = seen.get(name) ?? 0
-    seen.set(name, count + 1)
-    return name + '\u200b'.repeat(count)
-  })
-}
-
-function entryAt(entries: readonly ShareEntry[], params: SliceParams | SliceParams[]): ShareEntry | undefined {
-  const p = Array.isArray(params) ? params[0] : params
-  return p ? entries[p.dataIndex] : undefined
+/** Tooltip lines: the series name first, except for agents of levels one and two. */
+export function tooltipLines(entry: ShareEntry, sum: number, userType: number | undefined): string[] {
+  const line = `${entry.payName}: ${entry.payMoney} (${shareText(entry.payMoney, sum)}%)`
+  return userType === 2 || userType === 3 ? [line] : [SERIES_NAME, line]
 }
 
 /** The drawing area and a text measurer, to keep the ring clear of the legend rows. */
 export interface ChartFrame {
   width: number
   height: number
-  /** Width in px of a text in the legend's font. */
+  /** Width in px of a text in the chart's font. */
   measure(text: string): number
 }
 
 export const LEGEND_FONT_SIZE = 12
-const LEGEND_PADDING = 5
-const LEGEND_ITEM_GAP = 10
-const LEGEND_ROW_HEIGHT = 16
-const LEGEND_MARKER = 10
-const LEGEND_MARKER_GAP = 5
+export const LEGEND_PADDING = 5
+export const LEGEND_ITEM_GAP = 10
+export const LEGEND_ROW_HEIGHT = 16
+export const LEGEND_MARKER = 10
+export const LEGEND_MARKER_GAP = 5
+/** Inner and outer radius of the ring, as shares of half the area's shorter side. */
+export const RING_RADII = [0.25, 0.4] as const
 
 /** Widest a legend text may be before it is cut with an ellipsis: one row of the chart. */
-function legendTextWidth(width: number): number {
+export function legendTextWidth(width: number): number {
   return Math.max(0, width - 2 * LEGEND_PADDING - LEGEND_MARKER - LEGEND_MARKER_GAP)
 }
 
-/** Rows the bottom legend wraps into, packed as the chart library packs them. */
+/** Rows the bottom legend wraps into: items side by side, a new row when the next does not fit. */
 export function legendRows(texts: readonly string[], width: number, measure: (text: string) => number): number {
   const room = width - 2 * LEGEND_PADDING
   let rows = 0
@@ -168,72 +139,48 @@ export function legendRows(texts: readonly string[], width: number, measure: (te
   return rows
 }
 
+/** Height the legend takes at the bottom of the area, in px. */
+export function legendHeight(rows: number): number {
+  return rows === 0 ? 0 : rows * LEGEND_ROW_HEIGHT + (rows - 1) * LEGEND_ITEM_GAP + 2 * LEGEND_PADDING
+}
+
 /**
  * The ring's centre height, in per cent of the area: the middle of what the legend leaves free.
  * A share of the height stays right when the window resizes, since the area keeps its aspect.
  */
-export function ringCentreY(texts: readonly string[], frame: ChartFrame): string {
-  const rows = legendRows(texts, frame.width, frame.measure)
-  const legend = rows === 0 ? 0 : rows * LEGEND_ROW_HEIGHT + (rows - 1) * LEGEND_ITEM_GAP + 2 * LEGEND_PADDING
-  if (frame.height <= 0) return '50%'
-  return `${Math.max(0, Math.round(((frame.height - legend) / 2 / frame.height) * 100))}%`
+export function ringCentreY(texts: readonly string[], frame: ChartFrame): number {
+  if (frame.height <= 0) return 50
+  const legend = legendHeight(legendRows(texts, frame.width, frame.measure))
+  return Math.max(0, Math.round(((frame.height - legend) / 2 / frame.height) * 100))
 }
 
-export function ringOption(
-  entries: readonly ShareEntry[],
-  userType: number | undefined,
-  mode: ChartMode,
-  frame?: ChartFrame,
-): RingOption {
+export interface RingSlice {
+  /** Its value as drawn: what is not a positive number takes no room. */
+  value: number
+  colour: string
+  label: string
+  legend: string
+  tooltip: string[]
+}
+
+export interface RingOption {
+  series: typeof SERIES_NAME
+  slices: RingSlice[]
+}
+
+export function ringOption(entries: readonly ShareEntry[], userType: number | undefined, mode: ChartMode): RingOption {
   const sum = sumOf(entries)
-  const legendTexts = entries.map((e) => legendText(e, sum))
-  const names = sliceNames(entries)
-  const byName = new Map(names.map((name, i) => [name, entries[i]]))
   return {
-    color: [...SLICE_COLOURS],
-    tooltip: {
-      trigger: 'item',
-      confine: true,
-      formatter: (params) => {
-        const entry = entryAt(entries, params)
-        return entry ? tooltipHtml(entry, sum, userType) : ''
-      },
-    },
-    legend: {
-      bottom: 0,
-      left: 'center',
-      icon: 'circle',
-      itemWidth: LEGEND_MARKER,
-      itemHeight: LEGEND_MARKER,
-      itemGap: LEGEND_ITEM_GAP,
-      padding: LEGEND_PADDING,
-      textStyle: { fontSize: LEGEND_FONT_SIZE, ...(frame ? { width: legendTextWidth(frame.width), overflow: 'truncate' as const } : {}) },
-      formatter: (name) => {
-        const entry = byName.get(name)
-        return entry ? legendText(entry, sum) : name
-      },
-    },
-    series: [
-      {
-        name: SERIES_NAME,
-        type: 'pie',
-        radius: ['25%', '40%'],
-        ...(frame ? { center: ['50%', ringCentreY(legendTexts, frame)] } : {}),
-        avoidLabelOverlap: true,
-        labelLine: { length: 8, length2: 6 },
-        label: {
-          // long names and amounts wrap instead of losing the value
-          overflow: 'break',
-          alignTo: 'edge',
-          edgeDistance: 4,
-          lineHeight: 14,
-          formatter: (params: SliceParams) => {
-            const entry = entries[params.dataIndex]
-            return entry ? labelText(entry, userType, mode) : ''
-          },
-        },
-        data: entries.map((e, i) => ({ name: names[i], value: e.payMoney })),
-      },
-    ],
+    series: SERIES_NAME,
+    slices: entries.map((entry, i) => {
+      const value = Number(entry.payMoney)
+      return {
+        value: Number.isFinite(value) && value > 0 ? value : 0,
+        colour: SLICE_COLOURS[i % SLICE_COLOURS.length],
+        label: labelText(entry, userType, mode),
+        legend: legendText(entry, sum),
+        tooltip: tooltipLines(entry, sum, userType),
+      }
+    }),
   }
 }

@@ -49,7 +49,7 @@ export function useDashboardChart({ userType, mode, query, onDrawn, onFailure }:
       await nextTick()
       if (!isLatest() || !chartEl.value) return
       chart ??= lib.createRingChart(chartEl.value)
-      chart.draw(ringOption(entries, userType, shownMode, chart.frame()), onDrawn)
+      chart.draw(ringOption(entries, userType, shownMode), onDrawn)
       drawn.value = true
     } catch (err) {
       onFailure(err)

@@ -42,7 +42,7 @@ vi.mock('../../api/statistics', () => ({
 
 vi.mock('./ringChart', () => {
   calls.push('chart library')
-  return { createRingChart: () => ({ draw, resize, dispose, frame: () => ({ width: 300, height: 250, measure: () => 50 }) }) }
+  return { createRingChart: () => ({ draw, resize, dispose }) }
 })
 
 vi.mock('vue-router', () => ({
@@ -124,8 +124,7 @@ describe('home dashboard', () => {
     await flushPromises()
     await nextMacrotask()
     expect(draw).toHaveBeenCalledTimes(1)
-    const label = draw.mock.calls[0][0].series[0].label.formatter
-    expect(label({ dataIndex: 0 })).toBe('微信: 4')
+    expect(draw.mock.calls[0][0].slices[0].label).toBe('微信: 4')
     expect(wrapper.find('.home-chart__mode.is-active').text()).toBe('交易笔数')
   })
 
