@@ -1,6 +1,6 @@
 // Drafts: unsaved onboarding input and photos waiting for the link, kept apart from storage.ts so
 // that only the screens using them load this code; it reaches IndexedDB through storage.ts.
-import { AFTER_LOGIN_INFO, FROM, idb, loadKey, LOGIN_INFO, type DbStore } from './storage'
+import { AFTER_LOGIN_INFO, hasToken, idb, loadKey, LOGIN_INFO, TOKEN_OWNER, type DbStore } from './storage'
 
 // They hold ID, licence and card numbers, so they are sealed like the credentials: AES-GCM under
 // a non-extractable key of their own, a fresh IV per write, in IndexedDB. Only the owner, the
@@ -185,21 +185,21 @@ export const DRAFTS = {
 }
 
 /**
- * Who owns the drafts of the steps now open: the link's record in share mode, else the signed-in
- * user, else the host that opened the steps; null when none can be told.
+ * Who owns the drafts of the steps now open: the user of the token in force, or the host entry or
+ * link that handed it over as an owner of its own; null without a token.
  */
 export function draftOwner(): string | null {
-  const from = FROM.readText() ?? ''
-  if (from === 'share') return 'share'
-  const user = AFTER_LOGIN_INFO.readRecord().userId
-  if (user !== undefined && user !== null && String(user) !== '') return `user:${String(user)}`
-  return from ? `entry:${from}` : null
+  return hasToken() ? TOKEN_OWNER.readText() || null : null
 }
 
-/** Log-out and password change forget the user entirely, unsaved drafts included. */
+/**
+ * Log-out and password change forget the user entirely, unsaved drafts included: those of the
+ * user of the stored record and those of the session in force, whatever its entry was.
+ */
 export function forgetUser(): void {
-  const owner = draftOwner()
-  if (owner?.startsWith('user:')) void DRAFTS.removeOwner(owner)
+  const user = AFTER_LOGIN_INFO.readRecord().userId
+  const owners = new Set([user === undefined || user === null || String(user) === '' ? null : `user:${String(user)}`, draftOwner()])
+  for (const owner of owners) if (owner) void DRAFTS.removeOwner(owner)
   LOGIN_INFO.remove()
   AFTER_LOGIN_INFO.remove()
 }

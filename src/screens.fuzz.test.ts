@@ -52,7 +52,7 @@ vi.mock('./pages/home/ringChart', () => ({
   createRingChart: () => ({ draw: vi.fn(), resize: vi.fn(), dispose: vi.fn() }),
 }))
 
-const { AFTER_LOGIN_INFO, LOGIN_INFO, TOKEN, clearSession } = await import('./storage')
+const { AFTER_LOGIN_INFO, LOGIN_INFO, clearSession, startSession } = await import('./storage')
 const { DRAFTS, draftOwner } = await import('./draftStore')
 const { routes } = await import('./router')
 
@@ -187,8 +187,8 @@ describe('screens under generated replies', () => {
         // and an onboarding step leaves its unsaved input as a draft to restore.
         LOGIN_INFO.remove()
         if (target.remembered) await LOGIN_INFO.write(target.remembered)
-        TOKEN.writeText('tok')
-        AFTER_LOGIN_INFO.writeRecord({ userType: 1, companyId: 7, userId: 9, token: 'tok', levelAlias: { status: 1, oemName: '服务商', firstName: '一级代理商', secondName: '二级代理商', thirdName: '三级代理商' } })
+        startSession('tok', 'user:9')
+        AFTER_LOGIN_INFO.writeRecord({ userType: 1, companyId: 7, userId: 9, levelAlias: { status: 1, oemName: '服务商', firstName: '一级代理商', secondName: '二级代理商', thirdName: '三级代理商' } })
         await DRAFTS.removeOwner(draftOwner() ?? '')
         const router = createRouter({
           history: createMemoryHistory(),

@@ -9,8 +9,10 @@ import {
   KEY_PREFIX,
   LINK,
   LOGIN_INFO,
+  startSession,
   TOKEN,
 } from './storage'
+import { adoptToken, entryOwner } from './entrySession'
 import type { DRAFTS } from './draftStore'
 
 /** Everything the app has stored, as text, for checks that a secret never lands in clear. */
@@ -88,6 +90,16 @@ describe('scopes', () => {
     expect(AFTER_LOGIN_INFO.readRecord()).toEqual({ userType: 1 })
     expect(FROM_REACT_NATIVE.readText()).toBe('react-native')
     expect(await LOGIN_INFO.read()).toEqual({ username: 'fws', password: 'demo123' })
+  })
+
+  it('keeps the session token out of the stored user record, also one an earlier version stored', async () => {
+    AFTER_LOGIN_INFO.writeRecord({ userId: 3, token: 'tok-1' })
+    expect(localStorage.getItem(AFTER_LOGIN_INFO.key)).toBe('{"userId":3}')
+    localStorage.setItem(AFTER_LOGIN_INFO.key, '{"userId":3,"token":"tok-0"}')
+    vi.resetModules()
+    const next = await import('./storage')
+    expect(next.AFTER_LOGIN_INFO.readRecord()).toEqual({ userId: 3 })
+    expect(localStorage.getItem(AFTER_LOGIN_INFO.key)).not.toContain('tok-0')
   })
 
   it('keeps working in memory when session storage is full', () => {
@@ -283,16 +295,43 @@ describe('drafts', () => {
     expect(await DRAFTS.read(address, 'fields')).toBeNull()
   })
 
-  it.each([
-    ['share mode', { from: 'share', user: 3 }, 'share'],
-    ['a signed-in user', { user: 3 }, 'user:3'],
-    ['a host entry without a user', { from: 'react-native' }, 'entry:react-native'],
-    ['nobody', {}, null],
-  ])('belong to %s', async (_label, state: { from?: string; user?: number }, owner) => {
-    const { draftOwner } = await import('./draftStore')
-    if (state.from) FROM.writeText(state.from)
-    if (state.user !== undefined) AFTER_LOGIN_INFO.writeRecord({ userId: state.user })
-    expect(draftOwner()).toBe(owner)
+  describe('owner', () => {
+    const OWN = 'own-token'
+    const HANDED = 'handed-token'
+    // The last log-in on the phone was user 3's; its record stays after the session ends.
+    beforeEach(() => AFTER_LOGIN_INFO.writeRecord({ userId: 3 }))
+
+    it.each([
+      ['a log-in: its user', () => startSession(OWN, 'user:3'), 'user:3'],
+      ['no token in force: nobody, whoever logged in last', () => undefined, null],
+      ['a host entry with another token: the entry, not the last log-in', () => adoptToken(HANDED, 'react-native'), entryOwner(HANDED, 'react-native')],
+      ['an embedding entry', () => adoptToken(HANDED, 'iframe'), entryOwner(HANDED, 'iframe')],
+      ['the partner\'s own link in its own tab: still the partner', () => (startSession(OWN, 'user:3'), adoptToken(OWN, 'share')), 'user:3'],
+      ['another partner\'s link', () => (startSession(OWN, 'user:3'), adoptToken(HANDED, 'share')), entryOwner(HANDED, 'share')],
+    ])('%s', async (_label, enter, owner) => {
+      const { draftOwner } = await import('./draftStore')
+      enter()
+      expect(draftOwner()).toBe(owner)
+    })
+
+    it('tells handed-over tokens apart, the same one alike, without keeping the token', () => {
+      expect(entryOwner(HANDED, 'share')).toBe(entryOwner(HANDED, 'share'))
+      expect(new Set([entryOwner(HANDED, 'share'), entryOwner(`${HANDED}x`, 'share'), entryOwner(HANDED, 'react-native')]).size).toBe(3)
+      expect(entryOwner(HANDED, 'react-native')).not.toContain(HANDED)
+    })
+
+    it('log-out after the partner\'s own link drops the partner\'s drafts, whatever the entry says', async () => {
+      const { DRAFTS, draftOwner, forgetUser } = await import('./draftStore')
+      startSession(OWN, 'user:3')
+      adoptToken(OWN, 'share')
+      FROM.writeText('share')
+      const mine = { ...address, owner: draftOwner()! }
+      await DRAFTS.writeRecord(mine, 'fields', { a: '1' })
+      await DRAFTS.writeFile(mine, 'photo:licence', new File(['x'], 'a.jpg'))
+      forgetUser()
+      expect(await DRAFTS.readRecord(mine, 'fields')).toBeNull()
+      expect(await DRAFTS.readFile(mine, 'photo:licence')).toBeNull()
+    })
   })
 
   describe('storage that refuses', () => {

@@ -119,14 +119,35 @@ function storedValue<T extends object>(store: SafeStore, key: string): StoredVal
 
 const prefixed = (name: string) => `${KEY_PREFIX}/${name}`
 
-/** The user record of the last log-in; outlives the session. */
-export const AFTER_LOGIN_INFO = storedValue<UserRecord>(persistent, prefixed('AFTER_LOGIN_INFO'))
+const userRecord = storedValue<UserRecord>(persistent, prefixed('AFTER_LOGIN_INFO'))
+/**
+ * The user record of the last log-in; outlives the session. Stored without its token, which lives
+ * in the session scope only and must not outlive the tab; no reader needs it here.
+ */
+export const AFTER_LOGIN_INFO: StoredValue<UserRecord> = {
+  ...userRecord,
+  writeRecord: ({ token: _token, ...rest }) => userRecord.writeRecord(rest),
+}
+// A record an earlier version stored may still hold the token: it goes at the first start.
+if (userRecord.readRecord().token !== undefined) AFTER_LOGIN_INFO.writeRecord(userRecord.readRecord() as UserRecord)
 /** The `from` of the last entry route that carried one; never removed. */
 export const FROM_REACT_NATIVE = storedValue(persistent, 'FROM_REACT_NATIVE')
 
 export const TOKEN = storedValue(session, 'token')
 export const FROM = storedValue(session, 'from')
 export const LINK = storedValue(session, 'link')
+/**
+ * Whose drafts the token in force works on, written with the token: a token handed over by a
+ * host or a link never works on the drafts of whoever logged in last on the phone.
+ */
+export const TOKEN_OWNER = storedValue(session, 'owner')
+
+/** Puts a token in force, with the owner of the drafts made under it (none when unknown). */
+export function startSession(token: string, owner: string | null): void {
+  TOKEN.writeText(token)
+  if (owner) TOKEN_OWNER.writeText(owner)
+  else TOKEN_OWNER.remove()
+}
 
 export function clearSession(): void {
   session.clear()

@@ -54,6 +54,9 @@ export function uploadTooLarge(c: AppContext): Response {
   return fail(c, CODE.tooLarge, '图片大小不能超过10MB')
 }
 
+// ID cards, licences and bank cards: personal documents that no cache keeps past the screen.
+const PHOTO_CACHE = 'no-store'
+
 function notFound(c: AppContext): Response {
   return fail(c, CODE.notFound, '图片不存在', 404)
 }
@@ -63,7 +66,7 @@ export function resource(c: AppContext): Response {
   const entry = store.upload(c.req.param('id') ?? '')
   const path = entry && join(store.uploadsDir, entry.file)
   if (!entry || !path || !existsSync(path)) return notFound(c)
-  return c.body(readFileSync(path), 200, { 'content-type': entry.mime, 'cache-control': 'private, max-age=86400' })
+  return c.body(readFileSync(path), 200, { 'content-type': entry.mime, 'cache-control': PHOTO_CACHE })
 }
 
 export async function thumbnail(c: AppContext): Promise<Response> {
@@ -78,7 +81,7 @@ export async function thumbnail(c: AppContext): Promise<Response> {
     const bytes = await sharp(path).rotate().resize(240, 240, { fit: 'inside', withoutEnlargement: true }).jpeg({ quality: 70 }).toBuffer()
     writeFileSync(thumb, bytes)
   }
-  return c.body(readFileSync(thumb), 200, { 'content-type': 'image/jpeg', 'cache-control': 'private, max-age=86400' })
+  return c.body(readFileSync(thumb), 200, { 'content-type': 'image/jpeg', 'cache-control': PHOTO_CACHE })
 }
 
 export const fileRoutes: Route[] = [post(UPLOAD_PATH, upload)]

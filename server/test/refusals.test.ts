@@ -142,13 +142,13 @@ describe('reply headers', () => {
     expect(res.headers.get('cache-control')).toBe('no-store')
   })
 
-  it('a photo is kept by the browser only, and not sniffed', async () => {
+  it('a photo, a personal document, is never cached and not sniffed', async () => {
     const id = String((await s.call('POST', '/fms/upload/files_upload/file/user', { token: partner, body: photoForm(await png(7)) })).obj)
     for (const path of [`/fms/upload/resource/${id}`, `/fms/upload/resource/thumbnail/${id}`]) {
       const res = await s.app.request(path)
       expect(res.status, path).toBe(200)
       expect(res.headers.get('x-content-type-options'), path).toBe('nosniff')
-      expect(res.headers.get('cache-control'), path).toBe('private, max-age=86400')
+      expect(res.headers.get('cache-control'), path).toBe('no-store')
     }
   })
 })

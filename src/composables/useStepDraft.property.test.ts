@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { effectScope } from 'vue'
 import type { OnboardingRecord } from '../api/types'
-import { AFTER_LOGIN_INFO } from '../storage'
+import { startSession } from '../storage'
 import { DRAFTS } from '../draftStore'
 import { FIELDS_PART } from '../onboarding/drafts'
 
@@ -63,7 +63,7 @@ describe('drafts over random edits, reloads and saves', () => {
       fc.asyncProperty(fc.array(action, { maxLength: 14 }), async (actions) => {
         stats.sequences += 1
         await DRAFTS.removeOwner(ADDRESS.owner)
-        AFTER_LOGIN_INFO.writeRecord({ userId: 9 })
+        startSession('tok', ADDRESS.owner)
         backend = { id: 7, contact: '王', phone: '1', address: 'a', untouched: 'keep' }
         // What the user typed since the record last saved.
         let typed: Partial<Record<(typeof FIELDS)[number], string>> = {}

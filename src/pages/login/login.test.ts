@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { completeLevelAlias, DEFAULT_LEVEL_NAMES, REFUSED_USER, turnToLogin } from './login'
 import { userApi } from '../../api/user'
 import type { ResponseEnvelope, UserRecord } from '../../api/types'
-import { AFTER_LOGIN_INFO, LOGIN_INFO, TOKEN } from '../../storage'
+import { AFTER_LOGIN_INFO, LOGIN_INFO, TOKEN, TOKEN_OWNER } from '../../storage'
 import { notify } from '../../ui'
 
 const reply = (obj: UserRecord): Promise<ResponseEnvelope<UserRecord>> => Promise.resolve({ code: 200, msg: '', obj })
@@ -73,9 +73,10 @@ describe('turnToLogin', () => {
       await writeCreds(c)
       order.push('LOGIN_INFO')
     })
+    const writeRecord = AFTER_LOGIN_INFO.writeRecord.bind(AFTER_LOGIN_INFO)
     vi.spyOn(AFTER_LOGIN_INFO, 'writeRecord').mockImplementation((r) => {
       order.push('AFTER_LOGIN_INFO')
-      localStorage.setItem(AFTER_LOGIN_INFO.key, JSON.stringify(r))
+      writeRecord(r)
     })
     vi.spyOn(TOKEN, 'writeText').mockImplementation((t) => {
       order.push('token')
@@ -88,9 +89,10 @@ describe('turnToLogin', () => {
     expect(login).toHaveBeenCalledWith({ username: ' agent1 ', password: 'pw ' })
     expect(order).toEqual(['LOGIN_INFO', 'AFTER_LOGIN_INFO', 'token', 'HOME'])
     expect(await LOGIN_INFO.read()).toEqual({ username: ' agent1 ', password: 'pw ' })
+    // The token stays in the session scope: the stored record, which outlives the tab, lacks it.
+    expect(localStorage.getItem(AFTER_LOGIN_INFO.key)).not.toContain('tok-1')
     expect(AFTER_LOGIN_INFO.readRecord()).toEqual({
       userType: 2,
-      token: 'tok-1',
       companyId: 7,
       extra: 'kept',
       levelAlias: { status: 0, ...DEFAULT_LEVEL_NAMES },
@@ -107,5 +109,29 @@ describe('turnToLogin', () => {
     expect(notify.error).not.toHaveBeenCalled()
     expect(await LOGIN_INFO.read()).toEqual({ username: 'fws', password: 'old' })
     expect(TOKEN.readText()).toBeNull()
+  })
+
+  it.each([
+    ['the remembered reply comes last', [1, 0]],
+    ['the typed reply comes last', [0, 1]],
+  ])('applies only the latest log-in asked for: %s', async (_label, replyOrder) => {
+    const users: UserRecord[] = [
+      { userType: 1, userId: 1, token: 'tok-fws', companyId: 1 },
+      { userType: 2, userId: 3, token: 'tok-agent1', companyId: 2 },
+    ]
+    const release: (() => void)[] = []
+    vi.spyOn(userApi, 'login').mockImplementation(({ username }) => {
+      const user = users[username === 'fws' ? 0 : 1]
+      return new Promise((resolve) => release.push(() => resolve({ code: 200, msg: '', obj: user })))
+    })
+    const openHome = vi.fn()
+    const remembered = turnToLogin({ username: 'fws', password: 'demo123' }, openHome)
+    const typed = turnToLogin({ username: 'agent1', password: 'demo123' }, openHome)
+    for (const i of replyOrder) release[i]()
+    expect(await Promise.all([remembered, typed])).toEqual([false, true])
+    expect(openHome).toHaveBeenCalledTimes(1)
+    expect(await LOGIN_INFO.read()).toEqual({ username: 'agent1', password: 'demo123' })
+    expect(AFTER_LOGIN_INFO.readRecord().userId).toBe(3)
+    expect([TOKEN.readText(), TOKEN_OWNER.readText()]).toEqual(['tok-agent1', 'user:3'])
   })
 })

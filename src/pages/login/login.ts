@@ -1,7 +1,7 @@
 // The log-in steps shared by the log-in and registration screens.
 import { userApi } from '../../api/user'
 import type { Credentials, LevelAlias, UserRecord, UserType } from '../../api/types'
-import { AFTER_LOGIN_INFO, LOGIN_INFO, TOKEN } from '../../storage'
+import { AFTER_LOGIN_INFO, LOGIN_INFO, startSession } from '../../storage'
 import { notify } from '../../ui'
 
 export const REFUSED_USER = '该代理商用户不存在'
@@ -30,11 +30,18 @@ export function completeLevelAlias(alias: LevelAlias | null | undefined): LevelA
   return copy
 }
 
+let asked = 0
+
+/** How many log-ins this run has asked for: a reply counts only while its own is the latest. */
+export const logInsAsked = (): number => asked
+
 /**
  * Logs in with the record as typed and, for a partner, remembers the credentials, the user
- * record and the session token, in that order, before `openHome`. Resolves whether it did.
+ * record and the session token, in that order, before `openHome`. Resolves whether it did. Only
+ * the latest log-in asked for is applied: a slow remembered one never overrides a typed one.
  */
 export async function turnToLogin(credentials: Credentials, openHome: () => unknown): Promise<boolean> {
+  const mine = ++asked
   let user: UserRecord
   try {
     user = (await userApi.login({ username: credentials.username, password: credentials.password })).obj ?? {}
@@ -43,14 +50,17 @@ export async function turnToLogin(credentials: Credentials, openHome: () => unkn
     console.debug('log-in refused', err)
     return false
   }
+  if (mine !== asked) return false
   if (!isPartnerType(user.userType)) {
     notify.error(REFUSED_USER)
     return false
   }
   await LOGIN_INFO.write({ username: credentials.username, password: credentials.password })
+  if (mine !== asked) return false
   const record: UserRecord = { ...user, levelAlias: completeLevelAlias(user.levelAlias) }
   AFTER_LOGIN_INFO.writeRecord(record)
-  TOKEN.writeText(String(record.token ?? ''))
+  const userId = String(user.userId ?? '')
+  startSession(String(record.token ?? ''), userId ? `user:${userId}` : null)
   openHome()
   return true
 }

@@ -5,7 +5,7 @@ import { useRouter } from 'vue-router'
 import type { Credentials } from '../../api/types'
 import { LOGIN_INFO } from '../../storage'
 import { prefetchRoute } from '../../router'
-import { turnToLogin as run } from './login'
+import { logInsAsked, turnToLogin as run } from './login'
 
 export function useLogIn() {
   const router = useRouter()
@@ -18,9 +18,11 @@ export function useLogIn() {
   }
 
   onMounted(async () => {
+    const before = logInsAsked()
     const saved = await LOGIN_INFO.read()
-    // The fields stay empty and unvalidated: the remembered record goes as it was stored.
-    if (saved.username) await turnToLogin({ username: saved.username, password: saved.password ?? '' })
+    // The fields stay empty and unvalidated: the remembered record goes as it was stored, unless
+    // the user has meanwhile asked for a log-in of their own.
+    if (saved.username && logInsAsked() === before) await turnToLogin({ username: saved.username, password: saved.password ?? '' })
   })
 
   return { turnToLogin }
