@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import type { MiddlewareHandler } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
+import { bodyLimit } from './bodyLimit'
 import { CODE, fail, InputError } from './http'
 import type { AppEnv } from './http'
 import { agentRoutes } from './routes/agents'
@@ -12,9 +12,9 @@ import { merchantRoutes } from './routes/merchants'
 import { onboardingRoutes } from './routes/onboarding'
 import { statisticsRoutes } from './routes/statistics'
 import type { Route } from './routes/types'
-import { MSG_NOT_LOGGED_IN } from './sessions'
+import { DEFAULT_SESSION_IDLE_MS, MSG_NOT_LOGGED_IN, MSG_SESSION_IDLE } from './sessions'
 import { serveDist } from './static'
-import { Store } from './store'
+import { Store, type StoreLimits } from './store'
 import { faultMiddleware, Faults, testRoutes } from './testing'
 
 export { Store } from './store'
@@ -28,6 +28,10 @@ export interface AppOptions {
   staticDir?: string
   /** Origins allowed to call with credentials from another origin. */
   corsOrigins?: string[]
+  /** What the state and the photos may take at most. @default DEFAULT_LIMITS */
+  limits?: Partial<StoreLimits>
+  /** A session unused this long ends (code 432). @default 12 hours */
+  sessionIdleMs?: number
 }
 
 /** Every endpoint of the backend, as the client's catalogue names them. */
@@ -49,7 +53,7 @@ const PARTNER_TYPES = new Set([1, 2, 3, 4])
 /** What a session of any user type may still call: its own user record. */
 const ANY_SESSION = new Set(['/auth/admin/login_by_token'])
 
-function guard(store: Store, route: Route): MiddlewareHandler<AppEnv> {
+function guard(store: Store, route: Route, idleMs: number): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     if (!c.req.header('version')) return fail(c, CODE.badRequest, '缺少客户端版本信息')
     if (route.auth) {
@@ -58,6 +62,9 @@ function guard(store: Store, route: Route): MiddlewareHandler<AppEnv> {
       const user = session && store.user(session.userId)
       if (!session || !user) return fail(c, CODE.notLoggedIn, MSG_NOT_LOGGED_IN)
       if (session.endedMsg) return fail(c, CODE.sessionEnded, session.endedMsg)
+      const now = Date.now()
+      if (now - (session.seenAt ?? session.createdAt) > idleMs) return fail(c, CODE.sessionEnded, MSG_SESSION_IDLE)
+      session.seenAt = now
       if (!PARTNER_TYPES.has(user.userType) && !ANY_SESSION.has(route.path)) return fail(c, CODE.forbidden, '无权访问')
       c.set('session', session)
       c.set('user', user)
@@ -67,12 +74,14 @@ function guard(store: Store, route: Route): MiddlewareHandler<AppEnv> {
 }
 
 export function createAppWithStore(opts: AppOptions): { app: Hono<AppEnv>; store: Store } {
-  const store = Store.open(opts.dataDir)
+  const store = Store.open(opts.dataDir, opts.limits)
   const faults = new Faults()
   const app = new Hono<AppEnv>()
 
   app.onError((err, c) => {
     if (err instanceof InputError) return fail(c, err.code, err.message)
+    // Whatever the request changed before it failed goes: the next request sees the state as written.
+    c.get('store')?.rollBack()
     console.error(`[stand-in] ${c.req.method} ${c.req.path}:`, err)
     return fail(c, CODE.serverError, '服务器内部错误')
   })
@@ -98,8 +107,8 @@ export function createAppWithStore(opts: AppOptions): { app: Hono<AppEnv>; store
     )
   }
 
-  const formLimit = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => fail(c, CODE.tooLarge, '请求内容过大') })
-  const uploadLimit = bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 256 * 1024, onError: uploadTooLarge })
+  const formLimit = bodyLimit(MAX_BODY_BYTES, (c) => fail(c, CODE.tooLarge, '请求内容过大'))
+  const uploadLimit = bodyLimit(MAX_UPLOAD_BYTES + 256 * 1024, uploadTooLarge)
   app.use('*', (c, next) => (c.req.path === UPLOAD_PATH ? uploadLimit : formLimit)(c, next))
 
   app.use('*', async (c, next) => {
@@ -119,8 +128,9 @@ export function createAppWithStore(opts: AppOptions): { app: Hono<AppEnv>; store
   app.get('/fms/upload/resource/:id', resource)
 
   for (const route of catalogue) {
-    if (route.method === 'GET') app.get(route.path, guard(store, route), route.handler)
-    else app.post(route.path, guard(store, route), route.handler)
+    const checked = guard(store, route, opts.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS)
+    if (route.method === 'GET') app.get(route.path, checked, route.handler)
+    else app.post(route.path, checked, route.handler)
   }
 
   if (opts.staticDir) app.use('*', serveDist(opts.staticDir))

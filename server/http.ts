@@ -70,13 +70,31 @@ export async function readJsonObject(c: Context): Promise<JsonObject> {
   return value
 }
 
+/** Deeper than any record the client sends; a deeper body would overflow the stack when the state is written. */
+export const MAX_JSON_DEPTH = 64
+
 function parseJson(text: string): JsonValue {
   if (!text.trim()) throw new InputError('请求体为空')
+  let value: JsonValue
   try {
-    return JSON.parse(text) as JsonValue
+    value = JSON.parse(text) as JsonValue
   } catch (err) {
     throw new InputError(`请求体不是有效的JSON：${(err as Error).message}`)
   }
+  if (deeperThan(value, MAX_JSON_DEPTH)) throw new InputError(`请求体嵌套超过${MAX_JSON_DEPTH}层`)
+  return value
+}
+
+/** Walks without recursion, so the check itself cannot overflow. */
+function deeperThan(value: JsonValue, max: number): boolean {
+  const stack: [JsonValue, number][] = [[value, 1]]
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!
+    if (typeof v !== 'object' || v === null) continue
+    if (depth > max) return true
+    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, depth + 1])
+  }
+  return false
 }
 
 export function isObject(value: JsonValue | undefined): value is JsonObject {

@@ -15,7 +15,10 @@ const corsOrigins = (process.env.CORS_ORIGINS ?? 'http://localhost:5173')
   .map((s) => s.trim())
   .filter(Boolean)
 
-const { app, store } = createAppWithStore({ dataDir, faults, staticDir, corsOrigins })
+const idleHours = Number(process.env.SESSION_IDLE_HOURS ?? 12)
+if (!(idleHours > 0)) throw new Error(`SESSION_IDLE_HOURS must be a positive number of hours: ${process.env.SESSION_IDLE_HOURS}`)
+
+const { app, store } = createAppWithStore({ dataDir, faults, staticDir, corsOrigins, sessionIdleMs: idleHours * 60 * 60 * 1000 })
 
 await store.ready
 if (!existsSync(join(staticDir, 'index.html'))) {

@@ -121,6 +121,8 @@ export interface Session {
   token: string
   userId: number
   createdAt: number
+  /** The last authorised request; an idle session ends. Written with the next change of the state. */
+  seenAt?: number
   /** Set once the session is ended elsewhere; the message the client shows. */
   endedMsg?: string
 }

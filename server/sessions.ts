@@ -6,6 +6,9 @@ import type { Store } from './store'
 export const MSG_NOT_LOGGED_IN = '您尚未登录'
 export const MSG_LOGGED_IN_ELSEWHERE = '您的账号已在其他地方登录，请重新登录'
 export const MSG_PASSWORD_CHANGED = '密码已修改，请使用新密码重新登录'
+export const MSG_SESSION_IDLE = '登录已超时，请重新登录'
+/** A session unused this long ends, and with it every link that carries its token. */
+export const DEFAULT_SESSION_IDLE_MS = 12 * 60 * 60 * 1000
 
 const KEEP_ENDED = 500
 

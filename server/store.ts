@@ -2,9 +2,21 @@ import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writ
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { buildSeed, SEED_IMAGES } from './seed'
+import { CODE, InputError } from './http'
 import type { Company, JsonObject, Merchant, Session, State, Upload, User } from './model'
 
 const STATE_FILE = 'state.json'
+
+/** What the stand-in holds at most: the whole state is kept in memory and written whole after every change. */
+export interface StoreLimits {
+  /** The state as written to disk. @default 8 MB */
+  stateBytes: number
+  /** Every uploaded photo together. @default 512 MB */
+  uploadBytes: number
+}
+
+export const DEFAULT_LIMITS: StoreLimits = { stateBytes: 8 * 1024 * 1024, uploadBytes: 512 * 1024 * 1024 }
+export const MSG_STATE_FULL = '演示数据已达容量上限，请重置演示数据'
 
 /** Holds the whole backend state in memory and writes it to the data folder after every change. */
 export class Store {
@@ -14,12 +26,17 @@ export class Store {
 
   /** Settles once the seed photos are on disk; requests wait for it. */
   ready: Promise<void>
+  readonly limits: StoreLimits
   private writtenAt = 0
+  // The state as it was last written or read: what a failed write falls back to.
+  private written: string
 
-  private constructor(dataDir: string, state: State) {
+  private constructor(dataDir: string, state: State, limits: StoreLimits) {
     this.dataDir = dataDir
     this.uploadsDir = join(dataDir, 'uploads')
     this.state = state
+    this.limits = limits
+    this.written = JSON.stringify(state)
     this.ready = Promise.resolve()
   }
 
@@ -28,17 +45,18 @@ export class Store {
   }
 
   /** Opens the data folder, seeding it when it holds no state yet. */
-  static open(dataDir: string): Store {
+  static open(dataDir: string, limits: Partial<StoreLimits> = {}): Store {
     mkdirSync(dataDir, { recursive: true })
     const file = join(dataDir, STATE_FILE)
+    const bounds = { ...DEFAULT_LIMITS, ...limits }
     if (existsSync(file)) {
-      const store = new Store(dataDir, JSON.parse(readFileSync(file, 'utf8')) as State)
+      const store = new Store(dataDir, JSON.parse(readFileSync(file, 'utf8')) as State, bounds)
       store.writtenAt = statSync(file).mtimeMs
       mkdirSync(store.uploadsDir, { recursive: true })
       store.ready = store.drawSeedImages(false)
       return store
     }
-    const store = new Store(dataDir, buildSeed())
+    const store = new Store(dataDir, buildSeed(), bounds)
     store.ready = store.reset()
     return store
   }
@@ -56,17 +74,43 @@ export class Store {
   reloadIfChanged(): void {
     const stat = statSync(this.file, { throwIfNoEntry: false })
     if (!stat || stat.mtimeMs === this.writtenAt) return
-    this.state = JSON.parse(readFileSync(this.file, 'utf8')) as State
+    this.written = readFileSync(this.file, 'utf8')
+    this.state = JSON.parse(this.written) as State
     this.writtenAt = stat.mtimeMs
   }
 
-  /** Writes to a temporary file first so a crash never leaves half a state behind. */
+  /**
+   * Writes to a temporary file first so a crash never leaves half a state behind. A change that
+   * cannot be written (too large, unwritable, a disk that refuses) is undone: what is in memory
+   * is always what is on disk.
+   */
   save(): void {
     const file = this.file
     const tmp = `${file}.${process.pid}.tmp`
-    writeFileSync(tmp, JSON.stringify(this.state))
-    renameSync(tmp, file)
+    let text: string
+    try {
+      text = JSON.stringify(this.state)
+      if (Buffer.byteLength(text) > this.limits.stateBytes) throw new InputError(MSG_STATE_FULL, CODE.tooLarge)
+      writeFileSync(tmp, text)
+      renameSync(tmp, file)
+    } catch (err) {
+      this.rollBack()
+      throw err
+    }
+    this.written = text
     this.writtenAt = statSync(file).mtimeMs
+  }
+
+  /** Drops every change since the last write: a request that failed midway leaves nothing behind. */
+  rollBack(): void {
+    this.state = JSON.parse(this.written) as State
+  }
+
+  /** Every uploaded photo's bytes together. */
+  uploadedBytes(): number {
+    let total = 0
+    for (const u of Object.values(this.state.uploads)) total += u.size
+    return total
   }
 
   private async drawSeedImages(force: boolean): Promise<void> {
