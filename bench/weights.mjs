@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { firstLoad } from '../scripts/size-check.mjs'
 
 const TYPICAL_LOGIN_KB = 112
 
@@ -34,7 +35,8 @@ export async function bench({ dist = 'dist' } = {}) {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
   // the app's bundle and the boot script ahead of it
   const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry)
-  const login = weigh(dist, manifest, entries)
+  // what a browser opening the log-in screen fetches, as the size check counts it
+  const login = firstLoad(dist)
   const dashKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/home/index.vue'))
   const dash = dashKey ? weigh(dist, manifest, [...entries, dashKey]) : null
   const chartKeys = Object.keys(manifest).filter((k) => k.endsWith('src/pages/home/ringChart.ts'))

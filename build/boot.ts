@@ -1,8 +1,8 @@
-// The boot script (src/boot.ts) as an entry of its own, placed after config.js and before the
-// app's bundle, so that it runs as soon as both have arrived; and the dashboard's chunks
-// preloaded beside the bundle, since a remembered log-in opens the dashboard next. On a slow
-// link requests are served about in the order they were asked for, so the order of the tags
-// is the order in which the files arrive.
+// The boot script (src/boot.ts) as an entry of its own, placed after config.js; the app's bundle
+// is only preloaded by the page and started by the boot script once its log-in is out. The
+// dashboard's files are written into the boot script's tag, for it to preload only when the
+// start goes to the dashboard. On a slow link requests are served about in the order they were
+// asked for, so the order of the tags is the order in which the files arrive.
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rollup'
 
@@ -47,14 +47,14 @@ export function bootScript({ entry, preload }: { entry: string; preload: string 
         const bootFiles = filesOf(ctx.bundle, boot, new Set()).js.filter((f) => f !== boot.fileName)
         bootFiles.forEach((f) => known.add(f))
         const homeFiles = home ? filesOf(ctx.bundle, home, known) : { js: [], css: [] }
+        const data = [
+          `data-app="./${entryChunk.fileName}"`,
+          `data-dashboard-js="${homeFiles.js.map((f) => `./${f}`).join(' ')}"`,
+          `data-dashboard-css="${homeFiles.css.map((f) => `./${f}`).join(' ')}"`,
+        ].join(' ')
         const before = [
-          `<script type="module" crossorigin src="./${boot.fileName}"></script>`,
+          `<script type="module" crossorigin src="./${boot.fileName}" ${data}></script>`,
           ...bootFiles.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
-        ]
-        // The dashboard is needed only once the bundle has run, so it comes after the bundle.
-        const after = [
-          ...homeFiles.js.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
-          ...homeFiles.css.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
         ]
         // Scripts wait for every style sheet of the page: the app's own comes first, or the boot
         // script would wait for it behind the bundle.
@@ -63,7 +63,10 @@ export function bootScript({ entry, preload }: { entry: string; preload: string 
         for (const sheet of sheets) rest = rest.replace(sheet, '')
         const app = rest.match(/<script type="module"[^>]*><\/script>/)?.[0]
         if (!app) throw new Error('no module script in index.html')
-        return rest.replace(app, [...sheets, ...before, app, ...after].join('\n    ')).replace(/\n\s*\n(\s*<\/head>)/, '\n$1')
+        // the bundle downloads beside the boot script, and runs when the boot script starts it
+        const preloadApp = `<link rel="modulepreload" crossorigin href="./${entryChunk.fileName}">`
+        if (!app.includes(entryChunk.fileName)) throw new Error(`the page's module script is not ${entryChunk.fileName}`)
+        return rest.replace(app, [...sheets, ...before, preloadApp].join('\n    ')).replace(/\n\s*\n(\s*<\/head>)/, '\n$1')
       },
     },
   }

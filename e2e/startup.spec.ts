@@ -31,7 +31,7 @@ test.describe('log-in ahead of the bundle', () => {
   test('an open with remembered credentials sends one log-in before the bundle is in, and lands on the dashboard', async ({ page, standIn: _ }) => {
     await logIn(page, ACCOUNTS.provider)
     // The app's bundle is held back: the log-in can only come from the boot script.
-    const bundle = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src*="/index-"]')?.src ?? '')
+    const bundle = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="modulepreload"][href*="/index-"]')?.href ?? '')
     expect(bundle).toBeTruthy()
     let release: () => void = () => undefined
     const held = new Promise<void>((resolve) => (release = resolve))
@@ -46,6 +46,28 @@ test.describe('log-in ahead of the bundle', () => {
     release()
     await loggedIn(page)
     expect(logIns.sent).toBe(1)
+  })
+
+  test('the log-in is out before the bundle runs, even when the bundle is in first', async ({ page, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    // when the log-in leaves, and when the app first draws into the page (its bundle running)
+    await page.addInitScript(() => {
+      const seen = { logIn: -1, mounted: -1 }
+      Object.assign(window, { __seen: seen })
+      const send = XMLHttpRequest.prototype.send
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
+        if (seen.logIn < 0) seen.logIn = performance.now()
+        return send.apply(this, args)
+      }
+      new MutationObserver(() => {
+        if (seen.mounted < 0 && document.getElementById('app')?.firstChild) seen.mounted = performance.now()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await reopen(page)
+    await loggedIn(page)
+    const seen = await page.evaluate(() => (window as unknown as { __seen: { logIn: number; mounted: number } }).__seen)
+    expect(seen.logIn).toBeGreaterThan(0)
+    expect(seen.logIn).toBeLessThan(seen.mounted)
   })
 
   for (const { start, name } of [
@@ -72,6 +94,27 @@ test.describe('log-in ahead of the bundle', () => {
     expect(page.url()).toMatch(/#\/login$/)
     await expect(page.getByPlaceholder('请输入账号')).toHaveValue('')
     expect(logIns.sent).toBe(1)
+  })
+
+  test('the dashboard files are fetched only by a start that goes to the dashboard', async ({ page, standIn: _ }) => {
+    const fetched: string[] = []
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
+    const dashboardFiles = () => page.evaluate(() => document.querySelector<HTMLElement>('script[data-app]')?.dataset.dashboardJs?.split(' ') ?? [])
+    await page.goto('/#/login')
+    await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const files = (await dashboardFiles()).map((f) => f.replace(/^\./, ''))
+    expect(files.length).toBeGreaterThan(0)
+    expect(fetched.filter((p) => files.some((f) => p.endsWith(f)))).toEqual([])
+
+    await logIn(page, ACCOUNTS.provider)
+    fetched.length = 0
+    await reopen(page)
+    await loggedIn(page)
+    for (const f of files) expect(fetched.filter((p) => p.endsWith(f))).toHaveLength(1)
+    expect(await page.locator('link[rel="modulepreload"]').evaluateAll((ls) => ls.map((l) => l.getAttribute('href')))).toEqual(
+      expect.arrayContaining(files.map((f) => `.${f}`)),
+    )
   })
 
   test('no log-in where the guard lets the start through: a reload inside the session, a shared link', async ({ page, standIn: _ }) => {

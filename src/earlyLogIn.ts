@@ -75,6 +75,11 @@ export function startEarlyLogIn(decide: () => Promise<EarlySend | null>, send = 
   )
 }
 
+/** Resolves once the boot script's log-in is out (true) or was not needed (false). */
+export function earlyLogInDecided(): Promise<boolean> {
+  return (pending ?? Promise.resolve(null)).then((early) => early !== null)
+}
+
 /**
  * The early log-in's outcome when it went to `url` with `body`, at most once per run; null for
  * any other request, which goes out by itself.
