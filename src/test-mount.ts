@@ -25,7 +25,7 @@ export async function mountOn(screen: Component, router: Router, to: RouteLocati
 /** Picks a photo named `name` in the photo box marked `data-test="<box>"` and lets its upload settle. */
 export async function pickPhoto(wrapper: VueWrapper, box: string, name: string): Promise<void> {
   const input = wrapper.find(`[data-test="${box}"] input[type=file]`)
-  Object.defineProperty(input.element, 'files', { value: [new File(['x'], name, { type: 'image/jpeg' })] })
+  Object.defineProperty(input.element, 'files', { value: [new File(['x'], name, { type: 'image/jpeg' })], configurable: true })
   await input.trigger('change')
   await flushPromises()
 }

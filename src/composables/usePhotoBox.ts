@@ -14,7 +14,7 @@
 // shows "图片上传成功", writes the identifier into the field and then runs `onUploaded`; on a
 // refused upload the field keeps its value. `front.remove()` is the box's deletion; `onDelete`
 // covers resets that are not '' (the licence sets `businessType` back to "2").
-// A screen laying out its own box binds `<vmaUploadImg :ref="box.uploader" @change="box.onChange">`.
+// A screen laying out its own box binds `<vmaUploadImg :ref="box.pickerRef" @change="box.onChange">`.
 //
 // A photo whose upload fails for the link waits in the box (kept sealed beside the step's draft,
 // so it outlives a reload) and goes again when the browser says the link is back, after 2 s,
@@ -47,8 +47,13 @@ export interface PhotoBoxOptions<R extends Rec> {
 }
 
 export interface PhotoBox {
-  /** Bind to `<vmaUploadImg :ref="box.uploader">`; `vmaPhotoBox` does it for you. */
+  /** The box's `vmaUploadImg`, once mounted. */
   uploader: Ref<InstanceType<typeof vmaUploadImg> | null>
+  /**
+   * Bind as `<vmaUploadImg :ref="box.pickerRef">` (`vmaPhotoBox` does it for you). A function:
+   * a plain ref inside a `v-for` would collect an array instead of the one picker.
+   */
+  pickerRef: (picker: unknown) => void
   /** The image identifier in the record field, '' when empty. */
   id: Readonly<Ref<string>>
   /** Full-size address of the photo, '' when empty. */
@@ -88,6 +93,9 @@ export function usePhotoBox<R extends Rec>(record: Ref<R> | R, field: keyof R & 
   const address = draft?.address ?? null
   const part = photoPart(field)
   const uploader = ref<InstanceType<typeof vmaUploadImg> | null>(null)
+  const pickerRef = (picker: unknown) => {
+    uploader.value = (picker as InstanceType<typeof vmaUploadImg> | null) ?? null
+  }
   const uploading = ref(0)
   const progress = ref<number | null>(null)
   const latest = useLatestRequest()
@@ -224,5 +232,5 @@ export function usePhotoBox<R extends Rec>(record: Ref<R> | R, field: keyof R & 
     if (id.value) options.preview?.(id.value)
   }
 
-  return { uploader, id, src, thumb, busy, progress, waiting, waitingSrc, onChange, retry, cancel, remove, open }
+  return { uploader, pickerRef, id, src, thumb, busy, progress, waiting, waitingSrc, onChange, retry, cancel, remove, open }
 }

@@ -51,6 +51,30 @@ describe('vmaUploadImg', () => {
     expect(wrapper.emitted('change')).toEqual([[first, 'a.jpg']])
   })
 
+  it.each([
+    { name: 'a small one passed on at once', second: () => photo(10, 'small.jpg'), compressed: false },
+    { name: 'a large one compressed sooner', second: () => photo(700_000, 'quick.jpg'), compressed: true },
+  ])('hands on only the newest pick when an older one finishes compressing later: $name', async ({ second, compressed }) => {
+    let finishOld: (f: File | null) => void = () => undefined
+    const quick = new File([new Uint8Array(10)], 'quick.jpg')
+    vi.mocked(compressImage).mockReturnValueOnce(new Promise((r) => (finishOld = r)))
+    if (compressed) vi.mocked(compressImage).mockResolvedValueOnce(quick)
+    const wrapper = mount(vmaUploadImg)
+    const input = wrapper.find('input')
+    const choose = async (file: File) => {
+      Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
+      await input.trigger('change')
+    }
+    await choose(photo(700_000, 'old.jpg'))
+    const newest = second()
+    await choose(newest)
+    await flushPromises()
+    finishOld(new File([new Uint8Array(10)], 'old.jpg'))
+    await flushPromises()
+    expect(wrapper.emitted('change')).toEqual([compressed ? [quick] : [newest, newest.name]])
+    expect(wrapper.vm.compressing).toBe(false)
+  })
+
   it('says it is busy while compressing', async () => {
     let finish: (f: File | null) => void = () => undefined
     vi.mocked(compressImage).mockReturnValueOnce(new Promise((r) => (finish = r)))

@@ -6,7 +6,7 @@ import type { NamedMccEntry, OnboardingRecord, ResponseEnvelope } from '../../ap
 import { FROM, FROM_REACT_NATIVE, LINK } from '../../storage'
 import { DRAFTS } from '../../draftStore'
 import { notify } from '../../ui'
-import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test-mount'
+import { memoryRouter, mountOn, ONBOARDING_PATHS, pickPhoto } from '../../test-mount'
 import fc from 'fast-check'
 import { envelope } from '../../test-replies'
 import { FORMS, NO_CHANNEL, rowShown, starShown } from './channelForms'
@@ -346,6 +346,18 @@ describe('bottom sheet', () => {
 })
 
 describe('agreement images', () => {
+  it('adds an uploaded agreement photo to the list and to pro, and the next pick adds another', async () => {
+    vi.spyOn(merchantApi, 'uploadImage').mockResolvedValueOnce(envelope('img1')).mockResolvedValueOnce(envelope('img2'))
+    vi.mocked(merchantApi.getMchInfo).mockResolvedValue(envelope({ ...RECORD, pro: 'p1' }))
+    const { vm, wrapper } = await openStep()
+    await pickPhoto(wrapper, 'agreement-add', 'a.jpg')
+    await pickPhoto(wrapper, 'agreement-add', 'b.jpg')
+    expect(vm.agreement).toEqual(['p1', 'img1', 'img2'])
+    expect(vm.detail.pro).toBe('p1;img1;img2')
+    expect(wrapper.findAll('[data-test="agreement-image"]')).toHaveLength(3)
+    expect(console.warn).not.toHaveBeenCalledWith('photo upload failed', expect.anything())
+  })
+
   it('hides the uploader at four images and keeps pro joined', async () => {
     vi.mocked(merchantApi.getMchInfo).mockResolvedValue(envelope({ ...RECORD, pro: 'p1;p2;p3;p4' }))
     const { vm, wrapper } = await openStep()
