@@ -1,9 +1,22 @@
 import type { Locator, Page } from '@playwright/test'
 import { ACCOUNTS, expect, logIn, test } from './fixtures'
+import { shapePhoto } from './photos'
 
 // 1001 has no channel data yet; 1005 is an enterprise record with every channel filled.
 const EMPTY_ID = 1001
 const FILLED_ID = 1005
+
+// Where each channel photo box keeps its photo.
+const SLOT_FIELDS: Record<string, string> = {
+  bank: 'personAccountPicId',
+  zizhi: 'specialQualificationPhotoId',
+  zfbZizhi: 'aliSpecialLicensePic',
+  leShipin: 'foodHealthPermissionPic',
+  leshouyin: 'cashierDeskPicId',
+  fyXiaowei: 'inHandPicId',
+  fyXuke: 'businessCertPicId',
+}
+const MAX_AGREEMENT_IMAGES = 4
 
 const GO_BACK = '{"id":0,"moduleName":"AppRouter","memberName":"goBack","args":[]}'
 
@@ -38,7 +51,63 @@ function submitted(page: Page) {
   return page.waitForRequest((r) => r.url().includes('/merchant/mch_info/set') && r.method() === 'POST')
 }
 
+/** Picks a photo into `input` and resolves with the identifier the stand-in gave it. */
+async function pickInto(page: Page, input: Locator, name: string): Promise<string> {
+  const answered = page.waitForResponse((r) => r.url().includes('/fms/upload/files_upload/file/user'))
+  await input.setInputFiles({ name, mimeType: 'image/jpeg', buffer: await shapePhoto('Landscape', 1) })
+  const reply = await (await answered).json()
+  expect(reply.code).toBe(200)
+  return String(reply.obj)
+}
+
 test.describe('channel step', () => {
+  test('every photo slot of every channel takes a photo, shows it and sends its id', async ({ page, standIn }) => {
+    // The bank card reads as a Beijing card of ICBC, whose branches the stand-in lists.
+    await standIn.config({ recognition: { bankCard: 0 } })
+    await logIn(page, ACCOUNTS.provider)
+    await page.goto(`/#/client_info_record_last?id=${FILLED_ID}`)
+    await expect(page.locator('[data-channel="LKL"]')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    // The food permit's slot shows only for dining.
+    const dining = page.getByRole('switch', { name: '是否为餐饮' })
+    if ((await dining.getAttribute('aria-checked')) !== 'true') await dining.click()
+
+    const boxes = page.locator('section.channel [data-test^="box-"]')
+    await expect(boxes).toHaveCount(Object.keys(SLOT_FIELDS).length)
+    const sentIds: Record<string, string> = {}
+    for (const slot of await boxes.evaluateAll((els) => els.map((el) => el.getAttribute('data-test')!.slice(4)))) {
+      const box = page.locator(`[data-test="box-${slot}"]`)
+      const remove = box.locator('[data-test="photo-delete"]')
+      if (await remove.count()) await remove.click()
+      const id = await pickInto(page, box.locator('input[type=file]'), `${slot}.jpg`)
+      await expect(box.locator('img')).toHaveAttribute('src', new RegExp(`/fms/upload/resource/${id}$`))
+      sentIds[SLOT_FIELDS[slot]] = id
+    }
+    // A new bank card takes its holder and branch along: both are given again.
+    const wx = page.locator('[data-channel="WX"]')
+    await wx.locator('[data-row="personAccountName"] input').fill('王建国')
+    await wx.locator('[data-row="personBankName"]').click()
+    const sheet = page.locator('[data-test="sheet"]')
+    await sheet.getByPlaceholder('例：xx银行xx支行').fill('支行')
+    await sheet.getByPlaceholder('例：xx银行xx支行').press('Enter')
+    await sheet.locator('[data-test="sheet-row"]').first().click()
+    await page.getByRole('button', { name: '确定' }).click()
+
+    const images = page.locator('[data-test="agreement-image"]')
+    while (await images.count()) await page.locator('[data-test="agreement-delete"]').first().click()
+    const agreement: string[] = []
+    for (let i = 0; i < MAX_AGREEMENT_IMAGES; i++) {
+      agreement.push(await pickInto(page, page.locator('[data-test="agreement-add"] input[type=file]'), `agreement-${i}.jpg`))
+      await expect(images).toHaveCount(i + 1)
+    }
+    await expect(page.locator('[data-test="agreement-add"]')).toHaveCount(0)
+    expect(await images.locator('img').evaluateAll((els) => els.map((el) => el.getAttribute('src')!.split('/').pop()))).toEqual(agreement)
+
+    const sent = submitted(page)
+    await page.getByRole('button', { name: '提交' }).click()
+    expect((await sent).postDataJSON()).toMatchObject({ ...sentIds, pro: agreement.join(';'), isCommit: 1 })
+  })
+
   test('an agent ticks one channel, picks its category and rate, and lands on the detail', async ({ page, standIn: _ }) => {
     await logIn(page, ACCOUNTS.provider)
     await page.goto(`/#/client_info_record_last?id=${EMPTY_ID}`)
