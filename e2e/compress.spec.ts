@@ -8,6 +8,7 @@ import { largePhoto, marks, photo, SHAPES, shapePhoto, THRESHOLD, UPRIGHT } from
 import { fitWithin, MAX_CANVAS_PIXELS } from '../src/components/common/compress/limits'
 
 const UPLOAD = '/fms/upload/files_upload/file/user'
+const UNSUPPORTED = '暂不支持该图片格式，请拍照或选择 JPG/PNG 图片'
 const BOX = '[data-test="box-id-front"]'
 
 interface SentFile {
@@ -173,7 +174,7 @@ test.describe('photo compression in Chromium', () => {
       if (r.url().includes(UPLOAD)) uploads.push(r.url())
     })
     await page.locator(`${BOX} input[type="file"]`).setInputFiles({ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(700_000, 7) })
-    await expect(page.locator(`${BOX} [data-test="photo-busy"]`)).toBeHidden()
+    await expect(page.locator(`${BOX} [data-test="photo-problem"]`)).toHaveText(UNSUPPORTED)
     expect(uploads).toEqual([])
     await expect(page.locator(`${BOX} img`)).toHaveCount(0)
   })
@@ -192,5 +193,106 @@ test.describe('photo compression in Chromium', () => {
     release()
     await expect(page.locator(`${BOX} [data-test="photo-busy"]`)).toBeHidden()
     await expect(page.locator(`${BOX} img`)).toBeVisible()
+  })
+})
+
+/** The start of a HEIC file: an ftyp box of brand heic, then bytes no engine here decodes. */
+function heicFile(): Buffer {
+  const ftyp = Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63, 0, 0, 0, 0, 0x6d, 0x69, 0x66, 0x31, 0x68, 0x65, 0x69, 0x63])
+  return Buffer.concat([ftyp, randomBytes(200_000)])
+}
+
+test.describe('photos as phones hand them over', () => {
+  for (const entry of ['the partner app', 'a host app'] as const) {
+    test(`in ${entry}, a tap on an empty box offers the camera and the album`, async ({ page, standIn: _ }) => {
+      await openIdentityStep(page)
+      if (entry === 'a host app') {
+        const token = await page.evaluate(() => sessionStorage.getItem('token') ?? '')
+        const id = new URL(page.url().replace('#/', '')).searchParams.get('id')
+        await page.goto(`/#/client_info_record?id=${id}&token=${token}&from=react-native`)
+        await page.reload()
+        await expect(page).toHaveURL(/from=react-native/)
+        await page.locator(`${BOX} [data-test="photo-pick"]`).waitFor()
+        await emptyBox(page)
+      }
+      const sheet = page.locator('.van-action-sheet')
+      for (const [choice, capture] of [
+        ['拍照', 'environment'],
+        ['从相册选择', null],
+      ] as const) {
+        await page.locator(`${BOX} [data-test="photo-pick"]`).click()
+        await expect(sheet.locator('.van-action-sheet__item')).toHaveText(['拍照', '从相册选择'])
+        const chooser = page.waitForEvent('filechooser')
+        await sheet.getByRole('button', { name: choice }).click()
+        const input = (await chooser).element()
+        expect(await input.evaluate((el) => [el.getAttribute('accept'), el.getAttribute('capture'), (el as HTMLInputElement).multiple]), choice).toEqual([
+          'image/jpeg,image/png',
+          capture,
+          false,
+        ])
+        await expect(sheet).toBeHidden()
+      }
+      // the album's pick goes up like any other
+      const chooser = page.waitForEvent('filechooser')
+      await page.locator(`${BOX} [data-test="photo-pick"]`).click()
+      await sheet.getByRole('button', { name: '从相册选择' }).click()
+      const answered = page.waitForResponse((r) => r.url().includes(UPLOAD))
+      await (await chooser).setFiles({ name: 'front.jpg', mimeType: 'image/jpeg', buffer: await shapePhoto('Landscape', 1) })
+      expect((await (await answered).json()).code).toBe(200)
+      await expect(page.locator(`${BOX} img`)).toBeVisible()
+    })
+  }
+
+  test('HEIC labels, Android names without a type and other formats all go up as JPEG named .jpg', async ({ page, standIn: _ }) => {
+    await openIdentityStep(page)
+    const small = await shapePhoto('Portrait', 6)
+    const large = await largePhoto('Portrait', 6)
+    const avif = await sharp(await sharp(small).rotate().toBuffer()).avif({ quality: 60 }).toBuffer()
+    const picks = [
+      // iOS hands HEIC over as JPEG when the page asks for JPEG, under the HEIC label
+      { name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: small, as: 'IMG_0001.jpg', same: true },
+      { name: 'IMG_0002.HEIC', mimeType: 'image/heic', buffer: large, as: 'IMG_0002.jpg', same: false },
+      // Android pickers: a content name and no type
+      { name: 'image:1641', mimeType: '', buffer: small, as: 'image:1641.jpg', same: true },
+      { name: 'image:1642', mimeType: '', buffer: large, as: 'image:1642.jpg', same: false },
+      { name: 'scan.avif', mimeType: 'image/avif', buffer: avif, as: 'scan.jpg', same: false },
+    ]
+    for (const { as, same, ...file } of picks) {
+      const sent = await pickAndCapture(page, file)
+      const meta = await sharp(sent.bytes).metadata()
+      expect({ name: sent.name, type: sent.type, format: meta.format, same: sent.bytes.equals(file.buffer) }, file.name).toEqual({ name: as, type: 'image/jpeg', format: 'jpeg', same })
+      // a re-encoded photo is upright in its pixels; one passed on keeps its tag
+      expect(await marks(same ? await sharp(sent.bytes).rotate().toBuffer() : sent.bytes), file.name).toEqual(UPRIGHT)
+    }
+  })
+
+  test('a HEIC the engine cannot decode is refused plainly and nothing is uploaded', async ({ page, standIn: _ }) => {
+    await openIdentityStep(page)
+    const uploads: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes(UPLOAD)) uploads.push(r.url())
+    })
+    await page.locator(`${BOX} input[type="file"]`).setInputFiles({ name: 'IMG_0003.HEIC', mimeType: 'image/heic', buffer: heicFile() })
+    await expect(page.locator(`${BOX} [data-test="photo-problem"]`)).toHaveText(UNSUPPORTED)
+    await expect(page.locator(`${BOX} [data-test="photo-busy"]`)).toBeHidden()
+    expect(uploads).toEqual([])
+    // the next photo goes up and the message goes
+    await pickAndCapture(page, { name: 'front.jpg', mimeType: 'image/jpeg', buffer: await shapePhoto('Landscape', 1) })
+    await expect(page.locator(`${BOX} [data-test="photo-problem"]`)).toHaveCount(0)
+  })
+
+  test('typed name and number stay after a recognition reply without them', async ({ page, standIn: _ }) => {
+    await openIdentityStep(page)
+    await page.route('**/batchFeed/cert/idCard**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', obj: {} }) }))
+    await page.getByPlaceholder('请输入姓名').fill('张三')
+    await page.getByPlaceholder('请输入身份证号码').fill('11010519491231002X')
+    const read = page.waitForResponse((r) => r.url().includes('/batchFeed/cert/idCard'))
+    const answered = page.waitForResponse((r) => r.url().includes(UPLOAD))
+    await page.locator(`${BOX} input[type="file"]`).setInputFiles({ name: 'front.jpg', mimeType: 'image/jpeg', buffer: await shapePhoto('Landscape', 1) })
+    await answered
+    await read
+    await expect(page.locator(`${BOX} img`)).toBeVisible()
+    await expect(page.getByPlaceholder('请输入姓名')).toHaveValue('张三')
+    await expect(page.getByPlaceholder('请输入身份证号码')).toHaveValue('11010519491231002X')
   })
 })

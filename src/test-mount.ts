@@ -25,7 +25,9 @@ export async function mountOn(screen: Component, router: Router, to: RouteLocati
 /** Picks a photo named `name` in the photo box marked `data-test="<box>"` and lets its upload settle. */
 export async function pickPhoto(wrapper: VueWrapper, box: string, name: string): Promise<void> {
   const input = wrapper.find(`[data-test="${box}"] input[type=file]`)
-  Object.defineProperty(input.element, 'files', { value: [new File(['x'], name, { type: 'image/jpeg' })], configurable: true })
+  // a JPEG's first bytes: the picker passes a small JPEG on as it is
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])
+  Object.defineProperty(input.element, 'files', { value: [new File([jpeg], name, { type: 'image/jpeg' })], configurable: true })
   await input.trigger('change')
   await flushPromises()
 }

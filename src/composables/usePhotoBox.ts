@@ -14,7 +14,8 @@
 // shows "图片上传成功", writes the identifier into the field and then runs `onUploaded`; on a
 // refused upload the field keeps its value. `front.remove()` is the box's deletion; `onDelete`
 // covers resets that are not '' (the licence sets `businessType` back to "2").
-// A screen laying out its own box binds `<vmaUploadImg :ref="box.pickerRef" @change="box.onChange">`.
+// A screen laying out its own box binds
+// `<vmaUploadImg :ref="box.pickerRef" @opening="box.beforePick()" @change="box.onChange">`.
 //
 // A photo whose upload fails for the link waits in the box (kept sealed beside the step's draft,
 // so it outlives a reload) and goes again when the browser says the link is back, after 2 s,
@@ -68,6 +69,11 @@ export interface PhotoBox {
   waiting: Readonly<Ref<boolean>>
   /** Address of the waiting photo's own bytes, '' when none waits. */
   waitingSrc: Readonly<Ref<string>>
+  /**
+   * The `opening` handler of `vmaUploadImg`: the step's draft is written now, since the host
+   * may end the page while the camera is open.
+   */
+  beforePick(): void
   /** The `change` handler of `vmaUploadImg`: uploads and stores the identifier. */
   onChange(file: File | null | undefined): Promise<void>
   /** Sends the waiting photo now (the user's tap). */
@@ -213,6 +219,10 @@ export function usePhotoBox<R extends Rec>(record: Ref<R> | R, field: keyof R & 
     })
   }
 
+  function beforePick(): void {
+    draft?.flush()
+  }
+
   function retry(): Promise<void> {
     return send(false)
   }
@@ -232,5 +242,5 @@ export function usePhotoBox<R extends Rec>(record: Ref<R> | R, field: keyof R & 
     if (id.value) options.preview?.(id.value)
   }
 
-  return { uploader, pickerRef, id, src, thumb, busy, progress, waiting, waitingSrc, onChange, retry, cancel, remove, open }
+  return { uploader, pickerRef, id, src, thumb, busy, progress, waiting, waitingSrc, beforePick, onChange, retry, cancel, remove, open }
 }

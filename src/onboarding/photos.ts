@@ -69,3 +69,11 @@ export function applyReading(record: OnboardingRecord, photoField: string, pathI
   Object.assign(record, fields)
   return true
 }
+
+/**
+ * The fields a recognition reply really read: a field the reply leaves out, null or blank keeps
+ * what it holds, so an unreadable photo never empties what the user typed.
+ */
+export function readFields(fields: OnboardingRecord): OnboardingRecord {
+  return Object.fromEntries(Object.entries(fields).filter(([, v]) => !(v === undefined || v === null || (typeof v === 'string' && v.trim() === ''))))
+}

@@ -1,11 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import vmaUploadImg from './vmaUploadImg.vue'
 import { compressImage } from './compress/compress'
 
 vi.mock('./compress/compress', () => ({ compressImage: vi.fn() }))
 
-const photo = (size: number, name = 'p.jpg', type = 'image/jpeg') => new File([new Uint8Array(size)], name, { type })
+const SIGNATURES: Record<string, number[]> = {
+  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+}
+
+/** `size` bytes that start as the type's files do. */
+function photo(size: number, name = 'p.jpg', type = 'image/jpeg', signature = SIGNATURES[type] ?? []): File {
+  const bytes = new Uint8Array(size)
+  bytes.set(signature.slice(0, size))
+  return new File([bytes], name, { type })
+}
 
 async function pick(files: File[]) {
   const wrapper = mount(vmaUploadImg)
@@ -18,12 +28,34 @@ async function pick(files: File[]) {
 
 describe('vmaUploadImg', () => {
   beforeEach(() => vi.mocked(compressImage).mockReset())
-
-  it('takes images only', () => {
-    expect(mount(vmaUploadImg).find('input').attributes('accept')).toBe('image/*')
+  afterEach(() => {
+    document.body.innerHTML = ''
   })
 
-  it.each([{ size: 1 }, { size: 614_399 }])('hands on a $size-byte photo as picked, with its name', async ({ size }) => {
+  it('takes JPEG and PNG by their exact types only', () => {
+    expect(mount(vmaUploadImg).find('input').attributes('accept')).toBe('image/jpeg,image/png')
+  })
+
+  it.each([
+    { choice: '拍照', capture: 'environment' },
+    { choice: '从相册选择', capture: undefined },
+  ])('a tap offers the camera and the album; "$choice" opens the picker with capture $capture', async ({ choice, capture }) => {
+    const wrapper = mount(vmaUploadImg, { attachTo: document.body })
+    const input = wrapper.find('input').element as HTMLInputElement
+    const opened = vi.spyOn(input, 'click').mockImplementation(() => undefined)
+    await wrapper.find('[data-test="photo-pick"]').trigger('click')
+    await flushPromises()
+    const items = [...document.querySelectorAll('.van-action-sheet__item')]
+    expect(items.map((el) => el.textContent)).toEqual(['拍照', '从相册选择'])
+    ;(items.find((el) => el.textContent === choice) as HTMLElement).click()
+    expect(opened).toHaveBeenCalledOnce()
+    expect(input.getAttribute('capture') ?? undefined).toBe(capture)
+    // the draft is written as the sheet opens and again as the picker does
+    expect(wrapper.emitted('opening')).toHaveLength(2)
+    wrapper.unmount()
+  })
+
+  it.each([{ size: 8 }, { size: 614_399 }])('hands on a $size-byte photo as picked, with its name', async ({ size }) => {
     const file = photo(size, 'front.png', 'image/png')
     const wrapper = await pick([file])
     expect(wrapper.emitted('change')).toEqual([[file, 'front.png']])
@@ -39,10 +71,16 @@ describe('vmaUploadImg', () => {
     expect(wrapper.emitted('change')).toEqual([[out]])
   })
 
-  it('raises nothing for a photo that cannot be decoded', async () => {
+  it('says plainly in the box that a photo cannot be decoded, raises nothing, and forgets it at the next pick', async () => {
     vi.mocked(compressImage).mockResolvedValueOnce(null)
-    const wrapper = await pick([photo(700_000)])
+    const wrapper = await pick([photo(10, 'IMG_0001.HEIC', 'image/heic', [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70])])
     expect(wrapper.emitted('change')).toBeUndefined()
+    expect(wrapper.find('[data-test="photo-problem"]').text()).toBe('暂不支持该图片格式，请拍照或选择 JPG/PNG 图片')
+    const input = wrapper.find('input')
+    Object.defineProperty(input.element, 'files', { value: [photo(10)], configurable: true })
+    await input.trigger('change')
+    await flushPromises()
+    expect(wrapper.find('[data-test="photo-problem"]').exists()).toBe(false)
   })
 
   it('uses only the first of several picked files', async () => {

@@ -350,8 +350,10 @@ describe('bank card recognition', () => {
       patch: { personAccountBank: '工商银行', personAccountNumber: '6222' },
       area: ['44', '4401'],
     },
-    { obj: { cardNo: '6222', bankAreaBO: null }, patch: { personAccountBank: '', personAccountNumber: '6222' }, area: ['', ''] },
-    { obj: null, patch: { personAccountBank: '', personAccountNumber: undefined }, area: ['', ''] },
+    // what the card did not give stays as it is
+    { obj: { cardNo: '6222', bankAreaBO: null }, patch: { personAccountNumber: '6222' }, area: null },
+    { obj: { bankInfo: '', bankAreaBO: { provinceCode: '44' } }, patch: {}, area: ['44', ''] },
+    { obj: null, patch: {}, area: null },
   ])('$obj', ({ obj, patch, area }) => expect(bankCardReading(obj)).toEqual({ patch, area }))
 })
 

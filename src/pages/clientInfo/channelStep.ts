@@ -7,6 +7,8 @@ import { CHANNELS, type AvailabilityMap, type ChannelKey, type TickKey } from '.
 import type { CategoryNode } from './channelCatalogue'
 import { FORMS, NO_CHANNEL, rowNeeded, type ChannelContext, type ChannelForm } from './channelForms'
 import { recordsOf } from '../../replyShape'
+import { readFields } from '../../onboarding/photos'
+import { isEmpty } from '../../onboarding/record'
 
 export const MAX_AGREEMENT_IMAGES = 4
 
@@ -76,14 +78,17 @@ export function provinceCityPatch(value: AreaValue): OnboardingRecord {
   return patch
 }
 
-/** Bank card recognition: the bank, the account number and the branch location codes. */
-export function bankCardReading(obj: BankCardReading | null | undefined): { patch: OnboardingRecord; area: AreaValue } {
+/**
+ * Bank card recognition: the bank, the account number and the branch location codes, each only
+ * when the card gave it (`area` null: the location stays as it is).
+ */
+export function bankCardReading(obj: BankCardReading | null | undefined): { patch: OnboardingRecord; area: AreaValue | null } {
   const reading = obj ?? {}
-  const province = reading.bankAreaBO?.provinceCode ?? ''
-  const city = reading.bankAreaBO?.cityCode ?? ''
+  const province = reading.bankAreaBO?.provinceCode
+  const city = reading.bankAreaBO?.cityCode
   return {
-    patch: { personAccountBank: reading.bankInfo ?? '', personAccountNumber: reading.cardNo },
-    area: [province, city],
+    patch: readFields({ personAccountBank: reading.bankInfo, personAccountNumber: reading.cardNo }),
+    area: isEmpty(province) ? null : [province ?? '', isEmpty(city) ? '' : (city ?? '')],
   }
 }
 

@@ -4,6 +4,7 @@ import { compareDates, LONG_TERM, recognizedDate } from '../../onboarding/dates'
 import { isEmpty } from '../../onboarding/record'
 import { validID } from '../../validators'
 import { text } from '../../replyShape'
+import { readFields } from '../../onboarding/photos'
 
 /** The ID card's photos and the fields read from them. */
 const ID_CARD_FIELDS = [
@@ -90,28 +91,28 @@ export function identityValidate(record: OnboardingRecord): string | null {
   return validID(String(record.certificateNum ?? '')) ? null : BAD_ID
 }
 
-// ---- Recognition: each reply writes only its own fields. ----
-
+// ---- Recognition: each reply writes only its own fields, and only those it could read. ----
 
 export function faceFields(reply: IdCardReading | null | undefined): OnboardingRecord {
-  return { representativeName: text(reply?.name), certificateNum: text(reply?.idNum) }
+  return readFields({ representativeName: text(reply?.name), certificateNum: text(reply?.idNum) })
 }
 
+/** A date that is not one ("长期", a bare number) counts as not read. */
 export function backFields(reply: IdCardReading | null | undefined): OnboardingRecord {
-  return { startCertificateTime: recognizedDate(reply?.startDate), endCertificateTime: recognizedDate(reply?.endDate) }
+  return readFields({ startCertificateTime: recognizedDate(reply?.startDate), endCertificateTime: recognizedDate(reply?.endDate) })
 }
 
 export function licenceFields(reply: LicenceReading | null | undefined): OnboardingRecord {
-  const t = reply?.businessType
-  return {
+  return readFields({
     registerAddress: text(reply?.address),
     businessLicenseName: text(reply?.name),
     license: text(reply?.regNum),
     person: text(reply?.person),
     startBusinessTime: recognizedDate(reply?.establishDate),
     endBusinessTime: recognizedDate(reply?.validPeriod),
-    businessType: t === undefined || t === null ? '' : t,
-  }
+    // taken in the form the reply gives it
+    businessType: reply?.businessType,
+  })
 }
 
 // ---- Date ranges ----

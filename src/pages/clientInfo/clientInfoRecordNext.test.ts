@@ -50,18 +50,34 @@ describe('recognition', () => {
     ).toEqual({ bnkCd: '102', bnkCdName: '工行', ...chosen, lbnkNo: '', lbnkNoName: '', accountNumber: '6222' })
   })
 
-  it.each([
-    { name: 'without an area', area: undefined },
-    { name: 'with an area without city name', area: { provinceCode: '110000', provinceName: '北京市', cityCode: '110100' } },
-  ])('keeps the city empty $name', ({ area }) => {
-    const fields = bankCardFields({ bnkCd: '308', bankInfo: '招行', cardNo: '6225', bankAreaBO: area })
-    expect(fields).toMatchObject({ lbnkCity: '', lbnkCityName: '', lbnkNo: '', lbnkNoName: '', accountNumber: '6225' })
-    expect(fields.lbnkProv).toBe(area ? '110000' : '')
+  it('keeps the city empty for an area without city name', () => {
+    const fields = bankCardFields({ bnkCd: '308', bankInfo: '招行', cardNo: '6225', bankAreaBO: { provinceCode: '110000', provinceName: '北京市', cityCode: '110100' } })
+    expect(fields).toMatchObject({ lbnkProv: '110000', lbnkCity: '', lbnkCityName: '', lbnkNo: '', lbnkNoName: '', accountNumber: '6225' })
   })
 
-  it('reads holder and number from a permit and nothing else', () => {
-    expect(permitFields({ name: '某公司', bankNo: '1100', bnkCd: 'x' })).toEqual({ accountHolder: '某公司', accountNumber: '1100' })
-  })
+  // What the card did not give stays as the user chose it; the branch goes with a new bank or province.
+  it.each([
+    {
+      name: 'a card without an area',
+      reply: { bnkCd: '308', bankInfo: '招行', cardNo: '6225' },
+      fields: { bnkCd: '308', bnkCdName: '招行', lbnkNo: '', lbnkNoName: '', accountNumber: '6225' },
+    },
+    { name: 'a card read as its number only', reply: { cardNo: '6225', bankAreaBO: null }, fields: { accountNumber: '6225' } },
+    { name: 'a card read as nothing', reply: { bankInfo: '', bankAreaBO: { cityCode: '110100', cityName: '北京市' } }, fields: {} },
+    { name: 'no reply at all', reply: null, fields: {} },
+    {
+      name: 'a bank name without its code',
+      reply: { bankInfo: '招行' },
+      fields: { bnkCd: '', bnkCdName: '招行', lbnkNo: '', lbnkNoName: '' },
+    },
+  ])('$name writes $fields', ({ reply, fields }) => expect(bankCardFields(reply)).toEqual(fields))
+
+  it.each([
+    { reply: { name: '某公司', bankNo: '1100', bnkCd: 'x' }, fields: { accountHolder: '某公司', accountNumber: '1100' } },
+    { reply: { bankNo: '1100' }, fields: { accountNumber: '1100' } },
+    { reply: { name: '', bankNo: null as unknown as string }, fields: {} },
+  ])('a permit reading $reply writes $fields', ({ reply, fields }) => expect(permitFields(reply)).toEqual(fields))
+
 })
 
 describe('pickers', () => {

@@ -2,6 +2,7 @@
 import type { BankCardReading, BankProvince, BranchReply, OnboardingRecord, OpeningPermitReading } from '../../api/types'
 import { isEmpty, isEnterprise } from '../../onboarding/record'
 import { recordsOf, text } from '../../replyShape'
+import { readFields } from '../../onboarding/photos'
 
 export function settlementInitial(): OnboardingRecord {
   return { bankCardPositivePicId: '', bnkCd: '', lbnkProv: '', lbnkCity: '', lbnkNo: '', accountHolder: '', accountNumber: '' }
@@ -28,24 +29,29 @@ export function settlementRequired(record: OnboardingRecord): string[] {
 const code = (v: unknown): string | number => (typeof v === 'number' ? v : text(v))
 
 export function permitFields(reply: OpeningPermitReading | null | undefined): OnboardingRecord {
-  return { accountHolder: text(reply?.name), accountNumber: text(reply?.bankNo) }
+  return readFields({ accountHolder: text(reply?.name), accountNumber: text(reply?.bankNo) })
 }
 
-/** A recognised card names its bank and area; the branch always has to be chosen again. */
+/**
+ * What a bank card reading writes: only what the card gave. The bank's code and name go
+ * together, so do the province and its city; the branch belongs to both, so once the card
+ * names a bank or a province it has to be chosen again.
+ */
 export function bankCardFields(reply: BankCardReading | null | undefined): OnboardingRecord {
+  const fields = readFields({ accountNumber: text(reply?.cardNo) })
+  if (!isEmpty(reply?.bnkCd) || !isEmpty(reply?.bankInfo)) Object.assign(fields, { bnkCd: code(reply?.bnkCd), bnkCdName: text(reply?.bankInfo) })
   const area = reply?.bankAreaBO
-  const hasCity = !!area && !isEmpty(area.cityCode) && !isEmpty(area.cityName)
-  return {
-    bnkCd: code(reply?.bnkCd),
-    bnkCdName: text(reply?.bankInfo),
-    lbnkProv: area ? code(area.provinceCode) : '',
-    lbnkProvName: area ? text(area.provinceName) : '',
-    lbnkCity: hasCity ? code(area.cityCode) : '',
-    lbnkCityName: hasCity ? text(area.cityName) : '',
-    lbnkNo: '',
-    lbnkNoName: '',
-    accountNumber: text(reply?.cardNo),
+  if (area && !isEmpty(area.provinceCode)) {
+    const hasCity = !isEmpty(area.cityCode) && !isEmpty(area.cityName)
+    Object.assign(fields, {
+      lbnkProv: code(area.provinceCode),
+      lbnkProvName: text(area.provinceName),
+      lbnkCity: hasCity ? code(area.cityCode) : '',
+      lbnkCityName: hasCity ? text(area.cityName) : '',
+    })
   }
+  if ('bnkCd' in fields || 'lbnkProv' in fields) Object.assign(fields, { lbnkNo: '', lbnkNoName: '' })
+  return fields
 }
 
 // ---- Pickers ----
