@@ -225,7 +225,7 @@ test.describe('photos as phones hand them over', () => {
         const chooser = page.waitForEvent('filechooser')
         await sheet.getByRole('button', { name: choice }).click()
         const input = (await chooser).element()
-        expect(await input.evaluate((el) => [el.getAttribute('accept'), el.getAttribute('capture'), (el as HTMLInputElement).multiple]), choice).toEqual([
+        expect(await input.evaluate((el) => [(el as Element).getAttribute('accept'), (el as Element).getAttribute('capture'), (el as HTMLInputElement).multiple]), choice).toEqual([
           'image/jpeg,image/png',
           capture,
           false,
