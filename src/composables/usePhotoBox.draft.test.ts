@@ -1,7 +1,7 @@
 // The host may end the page while its camera is open: what was typed is stored before it opens.
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { AFTER_LOGIN_INFO } from '../storage'
+import { clearSession, startSession } from '../storage'
 import { DRAFTS } from '../draftStore'
 import { FIELDS_PART } from '../onboarding/drafts'
 
@@ -17,7 +17,7 @@ const { usePhotoBox } = await import('./usePhotoBox')
 
 describe('opening the picker', () => {
   it('writes the step draft at once, without waiting for typing to settle', async () => {
-    AFTER_LOGIN_INFO.writeRecord({ userId: 11 })
+    startSession('tok', 'user:11')
     const scope = effectScope()
     const { step, box } = scope.run(() => {
       const step = useOnboardingRecord({ initial: () => ({ contact: '' }) })
@@ -30,6 +30,6 @@ describe('opening the picker', () => {
     expect(await DRAFTS.readRecord({ owner: 'user:11', record: '8', step: 'CLIENT_INFO_BASE' }, FIELDS_PART)).toMatchObject({ contact: '李四' })
     scope.stop()
     await DRAFTS.removeOwner('user:11')
-    AFTER_LOGIN_INFO.remove()
+    clearSession()
   })
 })
