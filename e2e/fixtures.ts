@@ -1,13 +1,8 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
-export const DEMO_PASSWORD = 'demo123'
-export const ACCOUNTS = {
-  provider: 'fws',
-  level1: 'agent1',
-  level2: 'agent2',
-  level3: 'agent3',
-  refused: 'merchant5',
-} as const
+import { DEMO_PASSWORD } from './accounts'
+
+export { ACCOUNTS, DEMO_PASSWORD } from './accounts'
 
 export interface Fault {
   path: string

@@ -1,0 +1,151 @@
+// One WebKit browser session per test file, and the few steps every WebKit test takes with it:
+// a clean origin, the stand-in's test endpoints, the log-in form, waits on the page.
+import { existsSync } from 'node:fs'
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
+import { remote } from 'webdriverio'
+import { DEMO_PASSWORD } from '../accounts'
+import type { Fault } from '../fixtures'
+
+export type Browser = WebdriverIO.Browser
+
+const MINIBROWSERS = [
+  process.env.WEBKIT_MINIBROWSER ?? '',
+  '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+  '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+  '/usr/libexec/webkit2gtk-4.1/MiniBrowser',
+]
+
+/** The window asked for: narrower than any phone, so WebKitGTK keeps it at its own narrowest. */
+export const PHONE = { width: 320, height: 812 }
+export const WAIT_MS = 15_000
+
+export const baseURL = (): string => inject('baseURL')
+
+/** The stand-in's test-only endpoints, called from the test itself. */
+export const standIn = {
+  async post(path: string, data?: unknown): Promise<void> {
+    const res = await fetch(`${baseURL()}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: data === undefined ? undefined : JSON.stringify(data),
+    })
+    if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
+  },
+  reset: () => standIn.post('/__test/reset'),
+  fault: (fault: Fault) => standIn.post('/__test/faults', fault),
+  config: (data: Record<string, unknown>) => standIn.post('/__test/config', data),
+  async clearFaults(): Promise<void> {
+    await fetch(`${baseURL()}/__test/faults`, { method: 'DELETE' })
+  },
+}
+
+/**
+ * The file's browser, opened before its first test and closed after its last; before each test
+ * the stand-in is reset and the origin's storage emptied.
+ */
+export function useWebKit(): { browser: () => Browser } {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    const binary = MINIBROWSERS.find((path) => path && existsSync(path))
+    if (!binary) throw new Error('MiniBrowser not found: install webkit2gtk-driver or set WEBKIT_MINIBROWSER')
+    browser = await remote({
+      hostname: '127.0.0.1',
+      port: inject('driverPort'),
+      path: '/',
+      logLevel: 'warn',
+      waitforTimeout: WAIT_MS,
+      connectionRetryTimeout: 120_000,
+      capabilities: {
+        browserName: 'MiniBrowser',
+        'wdio:enforceWebDriverClassic': true,
+        'webkitgtk:browserOptions': { binary, args: ['--automation'] },
+      },
+    })
+    await browser.setWindowSize(PHONE.width, PHONE.height)
+  })
+  beforeEach(async () => {
+    await standIn.reset()
+    if (browser) await emptyOrigin(browser)
+  })
+  afterAll(async () => {
+    await browser?.deleteSession()
+  })
+  return {
+    browser: () => {
+      if (!browser) throw new Error('no WebKit session')
+      return browser
+    },
+  }
+}
+
+/** Both storages and every IndexedDB database of the app's origin gone, on a blank page of it. */
+async function emptyOrigin(browser: Browser): Promise<void> {
+  await browser.url(`${baseURL()}/config.js`)
+  await browser.executeAsync((done: (left: string) => void) => {
+    localStorage.clear()
+    sessionStorage.clear()
+    indexedDB
+      .databases()
+      .then((all) => Promise.all(all.map((db) => new Promise((res) => {
+        const req = indexedDB.deleteDatabase(db.name ?? '')
+        req.onsuccess = req.onerror = req.onblocked = res
+      }))))
+      .then(() => done(''), (err: unknown) => done(String(err)))
+  })
+}
+
+/** Opens a route of the app (the part after `#`), as a new load. */
+export async function open(browser: Browser, route: string): Promise<void> {
+  await browser.url(`${baseURL()}/#${route}`)
+}
+
+export async function waitForHash(browser: Browser, pattern: RegExp): Promise<void> {
+  await browser.waitUntil(async () => pattern.test(await browser.getUrl()), { timeoutMsg: `address never matched ${pattern}` })
+}
+
+/** Logs in through the form and waits for the dashboard. */
+export async function logIn(browser: Browser, username: string, password = DEMO_PASSWORD): Promise<void> {
+  await open(browser, '/login')
+  await browser.$('input[placeholder="请输入账号"]').setValue(username)
+  await browser.$('input[placeholder="请输入密码"]').setValue(password)
+  await browser.$('button=登录').click()
+  await waitForHash(browser, /#\/home/)
+}
+
+/** The session token the app keeps for its requests. */
+export function token(browser: Browser): Promise<string | null> {
+  return browser.execute(() => sessionStorage.getItem('token'))
+}
+
+/** The input of the form row with this label. */
+export async function field(browser: Browser, label: string): Promise<WebdriverIO.Element> {
+  const row = await browser.$(`//div[contains(@class,"van-field")][.//*[contains(@class,"van-field__label")][normalize-space()="${label}"]]`)
+  return row.$('input, textarea')
+}
+
+/** The text of the newest notice (Vant's notify and toasts). */
+export async function waitForNotice(browser: Browser, text: string): Promise<void> {
+  await browser.waitUntil(
+    async () => (await browser.execute(() => [...document.querySelectorAll('[role="alert"], .van-toast, .app-toast-corner')].map((e) => e.textContent ?? ''))).some((t) => t.includes(text)),
+    { timeoutMsg: `no notice "${text}"` },
+  )
+}
+
+/** Everything the page could show wider than the window, as a list of offenders. */
+export function overflowing(browser: Browser): Promise<string[]> {
+  return browser.execute(() => {
+    const width = document.documentElement.clientWidth
+    return [...document.querySelectorAll('body *')]
+      .filter((el) => {
+        const box = el.getBoundingClientRect()
+        return box.width > 0 && box.right > width + 1 && getComputedStyle(el).position !== 'fixed'
+      })
+      .slice(0, 5)
+      .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`)
+  })
+}
+
+/** The trimmed texts of every element the selector finds, in page order. */
+export function texts(browser: Browser, selector: string): Promise<string[]> {
+  return browser.execute((sel: string) => [...document.querySelectorAll(sel)].map((el) => (el.textContent ?? '').trim()), selector)
+}
