@@ -138,7 +138,12 @@ export function overflowing(browser: Browser): Promise<string[]> {
     return [...document.querySelectorAll('body *')]
       .filter((el) => {
         const box = el.getBoundingClientRect()
-        return box.width > 0 && box.right > width + 1 && getComputedStyle(el).position !== 'fixed'
+        if (box.width === 0 || box.right <= width + 1 || getComputedStyle(el).position === 'fixed') return false
+        // inside a box that scrolls or clips sideways (a tab bar) it is that box's to show
+        for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+          if (getComputedStyle(up).overflowX !== 'visible' && up.getBoundingClientRect().right <= width + 1) return false
+        }
+        return true
       })
       .slice(0, 5)
       .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`)
@@ -148,4 +153,63 @@ export function overflowing(browser: Browser): Promise<string[]> {
 /** The trimmed texts of every element the selector finds, in page order. */
 export function texts(browser: Browser, selector: string): Promise<string[]> {
   return browser.execute((sel: string) => [...document.querySelectorAll(sel)].map((el) => (el.textContent ?? '').trim()), selector)
+}
+
+interface SeenRequest {
+  method: string
+  path: string
+  query: string
+  status: number
+  /** The reply's envelope code and, for a page, its `totalElements`. */
+  code?: number
+  total?: number
+}
+
+declare global {
+  interface Window {
+    __wkRequests__?: SeenRequest[]
+  }
+}
+
+/**
+ * Notes every request the page sends through XMLHttpRequest from now on (the app's client uses
+ * it), with its reply's status, 0 while none; a new load of the page ends the watch.
+ */
+export async function watchRequests(browser: Browser): Promise<void> {
+  await browser.execute(() => {
+    if (window.__wkRequests__) return
+    const seen: SeenRequest[] = (window.__wkRequests__ = [])
+    const open = XMLHttpRequest.prototype.open
+    const send = XMLHttpRequest.prototype.send
+    const targets = new WeakMap<XMLHttpRequest, { method: string; url: string }>()
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+      targets.set(this, { method, url: String(url) })
+      return (open as (...args: unknown[]) => void).call(this, method, url, ...rest)
+    } as typeof XMLHttpRequest.prototype.open
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+      const target = targets.get(this)
+      if (target) {
+        const url = new URL(target.url, location.href)
+        const entry = { method: target.method.toUpperCase(), path: url.pathname, query: url.search, status: 0 }
+        seen.push(entry)
+        this.addEventListener('loadend', () => {
+          entry.status = this.status
+          if (this.responseType !== '' && this.responseType !== 'text' && this.responseType !== 'json') return
+          try {
+            const reply = (this.responseType === 'json' ? this.response : JSON.parse(this.responseText)) as { code?: number; obj?: { totalElements?: number } }
+            Object.assign(entry, { code: reply?.code, total: reply?.obj?.totalElements })
+          } catch (err) {
+            if (!(err instanceof SyntaxError)) throw err
+          }
+        })
+      }
+      return send.call(this, body)
+    }
+  })
+}
+
+/** The requests seen since the watch began, to `path` when given. */
+export async function requests(browser: Browser, path?: string): Promise<SeenRequest[]> {
+  const all = await browser.execute(() => window.__wkRequests__ ?? [])
+  return path ? all.filter((r) => r.path === path) : all
 }
