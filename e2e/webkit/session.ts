@@ -1,8 +1,8 @@
 // One WebKit browser session per test file, and the few steps every WebKit test takes with it:
 // a clean origin, the stand-in's test endpoints, the log-in form, waits on the page.
-import { existsSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
-import { remote } from 'webdriverio'
+import { existsSync, writeFileSync } from 'node:fs'
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
+import { remote, type ChainablePromiseElement } from 'webdriverio'
 import { DEMO_PASSWORD } from '../accounts'
 import type { Fault } from '../fixtures'
 
@@ -52,7 +52,7 @@ export function useWebKit(): { browser: () => Browser } {
       hostname: '127.0.0.1',
       port: inject('driverPort'),
       path: '/',
-      logLevel: 'warn',
+      logLevel: 'silent',
       waitforTimeout: WAIT_MS,
       connectionRetryTimeout: 120_000,
       capabilities: {
@@ -66,6 +66,12 @@ export function useWebKit(): { browser: () => Browser } {
   beforeEach(async () => {
     await standIn.reset()
     if (browser) await emptyOrigin(browser)
+  })
+  afterEach(async ({ task }) => {
+    if (task.result?.state !== 'fail' || !browser) return
+    // what the window showed when the test failed, for the one reading the run
+    const name = task.name.replace(/[^\w\u4e00-\u9fff-]+/g, '-').slice(0, 80)
+    writeFileSync(`test-results/webkit-${name}.png`, Buffer.from(await browser.takeScreenshot(), 'base64'))
   })
   afterAll(async () => {
     await browser?.deleteSession()
@@ -212,4 +218,33 @@ export async function watchRequests(browser: Browser): Promise<void> {
 export async function requests(browser: Browser, path?: string): Promise<SeenRequest[]> {
   const all = await browser.execute(() => window.__wkRequests__ ?? [])
   return path ? all.filter((r) => r.path === path) : all
+}
+
+/** Taps the button with this text in the dialog on show (hidden ones stay in the page). */
+export async function tapInDialog(browser: Browser, text: string): Promise<void> {
+  const xpath = `//*[@role="dialog"]//button[normalize-space()="${text}"]`
+  await browser.waitUntil(async () => {
+    for (const button of await browser.$$(xpath).getElements()) {
+      if (await button.isDisplayed()) {
+        await tap(browser, button)
+        return true
+      }
+    }
+    return false
+  }, { timeoutMsg: `no dialog button "${text}"` })
+}
+
+/** Clicks once nothing covers the element any more (a sheet still sliding in, a stuck bar). */
+export async function tap(browser: Browser, el: ChainablePromiseElement | WebdriverIO.Element): Promise<void> {
+  await browser.waitUntil(async () => {
+    try {
+      await el.click()
+      return true
+    } catch (err) {
+      if (!(err instanceof Error && /click intercepted/.test(err.message))) throw err
+      // a stuck bar above or below may be what covers it: bring it to the middle
+      await browser.execute((e: HTMLElement) => e.scrollIntoView({ block: 'center' }), (await el) as unknown as HTMLElement)
+      return false
+    }
+  }, { timeoutMsg: 'the element stayed covered' })
 }

@@ -1,0 +1,65 @@
+// What the WebKit tests do on the onboarding steps: picking photos, filling fields, saving.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { shapePhoto } from '../photos'
+import { field, tap, tapInDialog, waitForHash, type Browser } from './session'
+
+const PHOTO_DIR = resolve('test-results/webkit-photos')
+
+/** The photo written where the browser can pick it, by its path. */
+export async function photoFile(name: string, bytes: Buffer): Promise<string> {
+  mkdirSync(PHOTO_DIR, { recursive: true })
+  const path = join(PHOTO_DIR, name)
+  writeFileSync(path, bytes)
+  return path
+}
+
+/** Picks the file at `path` in the photo box. */
+export async function pick(browser: Browser, box: string, path: string): Promise<void> {
+  await browser.$(`${box} input[type="file"]`).setValue(path)
+}
+
+/** Picks a camera-sized photo in the box and waits for it to show there, uploaded. */
+export async function upload(browser: Browser, box: string, orientation: number): Promise<void> {
+  await pick(browser, `[data-test="${box}"]`, await photoFile(`Landscape_${orientation}.jpg`, await shapePhoto('Landscape', orientation)))
+  await browser.$(`[data-test="${box}"] img`).waitForDisplayed({ timeoutMsg: `${box}: no photo shown` })
+  await browser.$(`[data-test="${box}"] [data-test="photo-waiting"]`).waitForExist({ reverse: true })
+}
+
+/** Asks to go on and confirms; the next step's address follows. */
+export async function confirmStep(browser: Browser, next: RegExp): Promise<void> {
+  await tap(browser, browser.$('button=下一步'))
+  await tapInDialog(browser, '确认无误')
+  await waitForHash(browser, next)
+}
+
+/** Opens a picker row and takes the option (the first one when null). */
+export async function pickOption(browser: Browser, row: string, option: string | null): Promise<void> {
+  await tap(browser, browser.$(`[data-test="${row}"]`))
+  const sheet = browser.$('.picker-sheet')
+  await sheet.waitForDisplayed()
+  await sheet.$('.picker-row').waitForDisplayed()
+  await tap(browser, option ? sheet.$(`.picker-row*=${option}`) : sheet.$('.picker-row'))
+  await tap(browser, sheet.$('button=确定'))
+  await sheet.waitForDisplayed({ reverse: true })
+}
+
+/** Types into the field with this label, replacing what it held. */
+export async function fill(browser: Browser, label: string, value: string): Promise<void> {
+  await typeInto(browser, await field(browser, label), value)
+}
+
+export async function valueOf(browser: Browser, label: string): Promise<string> {
+  return (await field(browser, label)).getValue()
+}
+
+/**
+ * Empties the field by keys and types the value: WebDriver's own clear sets the value without an
+ * input event, so the screen's model would keep the old text.
+ */
+export async function typeInto(browser: Browser, input: WebdriverIO.Element, value: string): Promise<void> {
+  await input.click()
+  await browser.keys(['Control', 'a'])
+  await browser.keys(['Backspace'])
+  await input.addValue(value)
+}
