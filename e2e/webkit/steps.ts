@@ -58,7 +58,7 @@ export async function valueOf(browser: Browser, label: string): Promise<string> 
  * input event, so the screen's model would keep the old text.
  */
 export async function typeInto(browser: Browser, input: WebdriverIO.Element, value: string): Promise<void> {
-  await input.click()
+  await tap(browser, input)
   await browser.keys(['Control', 'a'])
   await browser.keys(['Backspace'])
   await input.addValue(value)
