@@ -1,12 +1,13 @@
-// What the end-to-end tests need from the machine besides Node: Debian's Chromium and a Chinese
-// font (screens and screenshots are in Chinese). Installed with apt-get when the run may do so.
+// What the end-to-end tests need from the machine besides Node: Debian's Chromium, Debian's
+// WebKitGTK with its WebDriver and a virtual X display to run it in, and a Chinese font (screens
+// and screenshots are in Chinese). Installed with apt-get when the run may do so.
 import { accessSync, constants, existsSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { delimiter, join } from 'node:path'
 
 const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome']
 const FONT = 'WenQuanYi Micro Hei'
-const PACKAGES = { chromium: 'chromium', font: 'fonts-wqy-microhei' }
+const PACKAGES = { chromium: 'chromium', webkit: 'webkit2gtk-driver', xvfb: 'xvfb', font: 'fonts-wqy-microhei' }
 
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -41,12 +42,15 @@ function hasFont() {
 function missingPackages() {
   const missing = []
   if (!findChromium()) missing.push(PACKAGES.chromium)
+  // the driver package brings WebKitGTK and its MiniBrowser along
+  if (!onPath('WebKitWebDriver')) missing.push(PACKAGES.webkit)
+  if (!onPath('xvfb-run')) missing.push(PACKAGES.xvfb)
   if (!hasFont()) missing.push(PACKAGES.font)
   return missing
 }
 
 /**
- * Makes sure Chromium and the font are there, installing what is missing when running as root
+ * Makes sure Chromium, WebKitGTK's driver, Xvfb and the font are there, installing what is missing when running as root
  * with apt-get. Returns false, after saying what to run, when they are missing and cannot be installed.
  */
 export function ensurePrerequisites() {

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Runs every check (lint, types, unit and contract tests, build size, end-to-end) and ends with
-// one line "N passed, N failed" summed over all of them. Chromium and the Chinese font are
-// installed first when missing (as root, with apt-get); otherwise the run stops at once and says how.
+// one line "N passed, N failed" summed over all of them. The end-to-end tests run in Chromium,
+// then in WebKit (WebKitGTK under Xvfb). The browsers, Xvfb and the Chinese font are installed
+// first when missing (as root, with apt-get); otherwise the run stops at once and says how.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { ensurePrerequisites } from './prerequisites.mjs'
@@ -37,7 +38,7 @@ function readJson(path) {
 }
 
 if (!ensurePrerequisites()) {
-  console.log('\nfailed: Chromium or the font for the end-to-end tests\n\n0 passed, 1 failed')
+  console.log('\nfailed: the browsers, Xvfb or the font for the end-to-end tests\n\n0 passed, 1 failed')
   process.exit(1)
 }
 
@@ -67,6 +68,18 @@ if (built) {
     totals.failed += e2e.stats.unexpected
     if (!e2eOk && e2e.stats.unexpected === 0) fail('e2e run')
   } else fail('e2e run')
+
+  rmSync('test-results/webkit.json', { force: true })
+  const webkitOk = run('end-to-end in WebKit', 'npx', [
+    'vitest', 'run', '-c', 'e2e/webkit/vitest.config.ts', '--reporter=default', '--reporter=json', '--outputFile=test-results/webkit.json',
+  ])
+  const webkit = existsSync('test-results/webkit.json') ? readJson('test-results/webkit.json') : null
+  if (webkit) {
+    console.log(`WebKit: ${webkit.numPassedTests} passed, ${webkit.numFailedTests} failed`)
+    totals.passed += webkit.numPassedTests
+    totals.failed += webkit.numFailedTests
+    if (!webkitOk && webkit.numFailedTests === 0) fail('WebKit run')
+  } else fail('WebKit run')
 }
 
 if (failures.length) console.log(`\nfailed: ${failures.join(', ')}`)
