@@ -23,8 +23,8 @@ const STEPS = [
   { path: 'client_info_record_last', label: '商家支付宝账号', value: 'ouyang.zhenhua@example.com' },
 ]
 
-function draftCount(b: Browser): Promise<number> {
-  return b.execute(
+async function draftCount(b: Browser): Promise<number> {
+  return await b.execute(
     () =>
       new Promise<number>((resolve) => {
         const r = indexedDB.open('partner-drafts')

@@ -1,7 +1,7 @@
 // One WebKit browser session per test file, and the few steps every WebKit test takes with it:
 // a clean origin, the stand-in's test endpoints, the log-in form, waits on the page.
 import { existsSync, writeFileSync } from 'node:fs'
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { remote, type ChainablePromiseElement } from 'webdriverio'
 import { DEMO_PASSWORD } from '../accounts'
 import type { Fault } from '../fixtures'
@@ -58,7 +58,8 @@ export function useWebKit(): { browser: () => Browser } {
       capabilities: {
         browserName: 'MiniBrowser',
         'wdio:enforceWebDriverClassic': true,
-        'webkitgtk:browserOptions': { binary, args: ['--automation'] },
+        // WebKitGTK's own capability, unknown to the client's types
+        ...({ 'webkitgtk:browserOptions': { binary, args: ['--automation'] } } as WebdriverIO.Capabilities),
       },
     })
     await browser.setWindowSize(PHONE.width, PHONE.height)
@@ -68,7 +69,13 @@ export function useWebKit(): { browser: () => Browser } {
     if (browser) await emptyOrigin(browser)
   })
   afterEach(async ({ task }) => {
-    if (task.result?.state !== 'fail' || !browser) return
+    if (!browser) return
+    if (task.result?.state !== 'fail') {
+      // nothing slipped past the screens since the page last loaded
+      const uncaught = await browser.execute(() => window.__uncaught__ ?? { vue: 0, rejections: 0 })
+      expect(uncaught, 'errors caught only by the app-wide handlers').toEqual({ vue: 0, rejections: 0 })
+      return
+    }
     // what the window showed when the test failed, for the one reading the run
     const name = task.name.replace(/[^\w\u4e00-\u9fff-]+/g, '-').slice(0, 80)
     writeFileSync(`test-results/webkit-${name}.png`, Buffer.from(await browser.takeScreenshot(), 'base64'))
@@ -124,8 +131,8 @@ export function token(browser: Browser): Promise<string | null> {
 }
 
 /** The input of the form row with this label. */
-export async function field(browser: Browser, label: string): Promise<WebdriverIO.Element> {
-  const row = await browser.$(`//div[contains(@class,"van-field")][.//*[contains(@class,"van-field__label")][normalize-space()="${label}"]]`)
+export function field(browser: Browser, label: string): ChainablePromiseElement {
+  const row = browser.$(`//div[contains(@class,"van-field")][.//*[contains(@class,"van-field__label")][normalize-space()="${label}"]]`)
   return row.$('input, textarea')
 }
 
@@ -209,7 +216,7 @@ export async function watchRequests(browser: Browser): Promise<void> {
           }
         })
       }
-      return send.call(this, body)
+      return send.call(this, body as XMLHttpRequestBodyInit | null | undefined)
     }
   })
 }
@@ -235,15 +242,17 @@ export async function tapInDialog(browser: Browser, text: string): Promise<void>
 }
 
 /** Clicks once nothing covers the element any more (a sheet still sliding in, a stuck bar). */
-export async function tap(browser: Browser, el: ChainablePromiseElement | WebdriverIO.Element): Promise<void> {
+export async function tap(browser: Browser, target: ChainablePromiseElement | WebdriverIO.Element): Promise<void> {
   await browser.waitUntil(async () => {
+    // a chainable element resolves to the element itself; an element awaits to itself
+    const el = await (target as unknown as Promise<WebdriverIO.Element>)
     try {
       await el.click()
       return true
     } catch (err) {
       if (!(err instanceof Error && /click intercepted/.test(err.message))) throw err
       // a stuck bar above or below may be what covers it: bring it to the middle
-      await browser.execute((e: HTMLElement) => e.scrollIntoView({ block: 'center' }), (await el) as unknown as HTMLElement)
+      await browser.execute((e: HTMLElement) => e.scrollIntoView({ block: 'center' }), el as unknown as HTMLElement)
       return false
     }
   }, { timeoutMsg: 'the element stayed covered' })

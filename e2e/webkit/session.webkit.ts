@@ -1,5 +1,6 @@
 // Log-in, the dashboard and log-out in WebKit, at the narrowest window it allows.
 import sharp from 'sharp'
+import type { ChainablePromiseElement } from 'webdriverio'
 import { describe, expect, it } from 'vitest'
 import { ACCOUNTS } from '../accounts'
 import { logIn, open, overflowing, PHONE, texts, token, useWebKit, waitForHash } from './session'
@@ -18,7 +19,8 @@ const DASHBOARDS = [
  * Pixels of the chart's box that are neither white nor grey: the ring's coloured slices. Cut
  * from a shot of the window, as WebKitGTK's own shot of an element leaves a canvas black.
  */
-async function colouredPixels(el: WebdriverIO.Element): Promise<number> {
+async function colouredPixels(target: ChainablePromiseElement): Promise<number> {
+  const el = await target.getElement()
   await el.scrollIntoView({ block: 'center' })
   const box = await browser().getElementRect(el.elementId)
   const png = Buffer.from(await browser().takeScreenshot(), 'base64')

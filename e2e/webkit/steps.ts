@@ -1,6 +1,7 @@
 // What the WebKit tests do on the onboarding steps: picking photos, filling fields, saving.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import type { ChainablePromiseElement } from 'webdriverio'
 import { shapePhoto } from '../photos'
 import { field, tap, tapInDialog, waitForHash, type Browser } from './session'
 
@@ -46,7 +47,7 @@ export async function pickOption(browser: Browser, row: string, option: string |
 
 /** Types into the field with this label, replacing what it held. */
 export async function fill(browser: Browser, label: string, value: string): Promise<void> {
-  await typeInto(browser, await field(browser, label), value)
+  await typeInto(browser, field(browser, label), value)
 }
 
 export async function valueOf(browser: Browser, label: string): Promise<string> {
@@ -57,7 +58,7 @@ export async function valueOf(browser: Browser, label: string): Promise<string> 
  * Empties the field by keys and types the value: WebDriver's own clear sets the value without an
  * input event, so the screen's model would keep the old text.
  */
-export async function typeInto(browser: Browser, input: WebdriverIO.Element, value: string): Promise<void> {
+export async function typeInto(browser: Browser, input: ChainablePromiseElement, value: string): Promise<void> {
   await tap(browser, input)
   await browser.keys(['Control', 'a'])
   await browser.keys(['Backspace'])

@@ -87,7 +87,7 @@ async function channelStep(b: Browser, id: string): Promise<void> {
   await tap(b, lakala.$('[data-test="cascader-row"]'))
   await tap(b, lakala.$('[data-test="cascader-option"]*=便利店'))
   await tap(b, lakala.$('[data-test="cascader-next"]'))
-  await typeInto(b, await lakala.$('[data-test="rate-lakalaRate"] input'), '0.38')
+  await typeInto(b, lakala.$('[data-test="rate-lakalaRate"] input'), '0.38')
   expect(await overflowing(b)).toEqual([])
   await tap(b, b.$('button=提交'))
   await waitForNotice(b, '提交成功')
