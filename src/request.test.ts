@@ -7,7 +7,8 @@ vi.mock('./ui', () => ui)
 
 import { createRequestClient, requestClient, VERSION_HEADER, SESSION_END_DELAY_MS, encodeQuery, isTransportFailure } from './request'
 import { linkDown } from './network'
-import { clearSession, TOKEN, hasToken } from './storage'
+import { clearSession, FROM, TOKEN, hasToken, startSession } from './storage'
+import { linkEnded } from './linkEnd'
 
 type Reply = { status?: number; data?: unknown; headers?: Record<string, string> }
 let seen: InternalAxiosRequestConfig[] = []
@@ -107,6 +108,32 @@ describe('reply envelope', () => {
     await Promise.resolve()
     expect(hasToken()).toBe(false)
     expect(ui.restartApp).toHaveBeenCalledTimes(1)
+  })
+
+  describe('a session an onboarding link handed over', () => {
+    afterEach(() => void (linkEnded.value = false))
+
+    it.each([401, 422, 432])('ends on code %i with the one plain screen: no alert, no notice, no restart, the token gone', async (code) => {
+      vi.useFakeTimers()
+      startSession('tok', 'share:0123456789abcdef')
+      FROM.writeText('share')
+      answer({ data: { code, msg: '您的账号已在其他地方登录，请重新登录' } }, { data: { code: 401, msg: '您尚未登录' } })
+      await expect(get()).rejects.toThrow('error')
+      await expect(get()).rejects.toThrow('error')
+      vi.advanceTimersByTime(SESSION_END_DELAY_MS * 2)
+      expect(linkEnded.value).toBe(true)
+      expect(hasToken()).toBe(false)
+      expect([ui.alert.mock.calls, ui.notify.error.mock.calls, ui.restartApp.mock.calls]).toEqual([[], [], []])
+    })
+
+    it('the partner\'s own link in its own tab ends as any partner session does', async () => {
+      startSession('tok', 'user:3')
+      FROM.writeText('share')
+      answer({ data: { code: 401, msg: '' } })
+      await expect(get()).rejects.toThrow('error')
+      expect(linkEnded.value).toBe(false)
+      expect(ui.alert).toHaveBeenCalledWith('前往登录', '您尚未登录')
+    })
   })
 
   it('shows two alerts for two 401 replies', async () => {

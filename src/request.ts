@@ -7,6 +7,7 @@ import { noteReply, noteTransportFailure } from './network'
 import type { ResponseEnvelope } from './api/types'
 import { JSON_TYPE, FORM_TYPE, TIMEOUT_MS, resolveServerUrl, VERSION_HEADER } from './requestBasics'
 import { adoptEarlyLogIn } from './earlyAdapter'
+import { endLink, isLinkSession, linkEnded } from './linkEnd'
 
 // What the boot script needs as well lives in requestBasics.ts, out of the axios bundle.
 export { CLIENT_VERSION, FORM_TYPE, JSON_TYPE, TIMEOUT_MS, VERSION_HEADER, formBody, resolveServerUrl } from './requestBasics'
@@ -98,7 +99,10 @@ function onReply<T>(res: AxiosResponse<unknown>, options: RequestOptions): Respo
   const data = res.data
   const code = isEnvelope(data) ? (data as { code?: unknown }).code : undefined
   if (code === 200) return data as ResponseEnvelope<T>
-  if (code === 401 || code === 422) {
+  if (linkEnded.value) throw new EnvelopeError()
+  if ((code === 401 || code === 422 || code === 432) && isLinkSession()) {
+    endLink()
+  } else if (code === 401 || code === 422) {
     void alert('前往登录', '您尚未登录').then(() => {
       clearSession()
       restartApp()

@@ -15,6 +15,7 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
 import { clearSession, hasToken } from './storage'
 import { guardDecision } from './guard'
+import { isChunkLoadError, reloadOnto } from './reload'
 import LoginPage from './pages/login/index.vue'
 
 export { guardDecision, type GuardDecision } from './guard'
@@ -117,5 +118,12 @@ export function createAppRouter(): Router {
     scrollBehavior: () => ({ left: 0, top: 0 }),
   })
   installGuard(router)
+  // A chunk of a build since replaced: reload onto the new build, at the route that was asked for.
+  router.onError((err, to) => {
+    if (isChunkLoadError(err)) void reloadOnto(to.fullPath)
+  })
+  // A chunk outside any navigation (a widget, the chart): reload where the page stands, unless the
+  // router has already taken it.
+  window.addEventListener('vite:preloadError', () => setTimeout(() => void reloadOnto(router.currentRoute.value.fullPath), 0))
   return router
 }

@@ -136,6 +136,8 @@ export const FROM_REACT_NATIVE = storedValue(persistent, 'FROM_REACT_NATIVE')
 export const TOKEN = storedValue(session, 'token')
 export const FROM = storedValue(session, 'from')
 export const LINK = storedValue(session, 'link')
+/** When the page last reloaded onto a new build, so a failing one is not reloaded again and again. */
+export const RELOADED = storedValue(session, 'reloaded')
 /**
  * Whose drafts the token in force works on, written with the token: a token handed over by a
  * host or a link never works on the drafts of whoever logged in last on the phone.

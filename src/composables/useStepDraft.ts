@@ -13,6 +13,7 @@
 import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowReactive, watch, type ComputedRef, type Ref } from 'vue'
 import type { OnboardingRecord } from '../api/types'
 import { DRAFTS, type DraftAddress } from '../draftStore'
+import { holdReload } from '../reload'
 import { copyRecord, DRAFT_WRITE_DELAY_MS, draftPatch, FIELDS_PART, overlayDraft, SCREEN_STATE, screenOverlay, splitDraft } from '../onboarding/drafts'
 
 export interface StepDraft {
@@ -96,10 +97,16 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
   }
   document.addEventListener('visibilitychange', onHidden)
   window.addEventListener('pagehide', flush)
+  // A reload onto a new build waits until what was typed is stored.
+  const releaseReload = holdReload(() => {
+    flush()
+    return queue
+  })
   if (getCurrentScope()) {
     onScopeDispose(() => {
       document.removeEventListener('visibilitychange', onHidden)
       window.removeEventListener('pagehide', flush)
+      releaseReload()
       flush()
     })
   }

@@ -1,0 +1,110 @@
+// Where a page goes when what it stands on is gone: a link's ended session, a build replaced under it.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
+import { test, expect, field, logIn, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+
+const ID = 1004
+const TYPED = '11010519491231002X'
+const VERSION = Buffer.from('ZUVEREZE-5.4.0').toString('base64')
+
+function draftCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const r = indexedDB.open('partner-drafts')
+        r.onsuccess = () => {
+          const db = r.result
+          if (!db.objectStoreNames.contains('sealed')) return resolve(0)
+          const c = db.transaction('sealed').objectStore('sealed').count()
+          c.onsuccess = () => {
+            db.close()
+            resolve(c.result)
+          }
+        }
+        r.onerror = () => resolve(-1)
+      }),
+  )
+}
+
+test('a link whose session ended shows one plain screen, keeps the typed input sealed, and stops', async ({ page, browser, standIn: _ }) => {
+  await logIn(page, ACCOUNTS.provider)
+  const token = await page.evaluate(() => sessionStorage.getItem('token') ?? '')
+  const phone = await browser.newContext()
+  const merchant = await phone.newPage()
+  await merchant.goto(`/#/client_info_record?from=share&id=${ID}&token=${token}`)
+  await expect(field(merchant, '身份证号码')).not.toHaveValue('')
+  await field(merchant, '身份证号码').fill(TYPED)
+  await expect.poll(() => draftCount(merchant)).toBe(1)
+
+  // The partner logs in again elsewhere: the link's session is over.
+  const again = await page.request.post('/auth/admin/login', { headers: { version: VERSION }, form: { username: ACCOUNTS.provider, password: DEMO_PASSWORD } })
+  expect(((await again.json()) as { code: number }).code).toBe(200)
+  let loads = 0
+  merchant.on('load', () => void (loads += 1))
+  await merchant.reload()
+
+  const screen = merchant.locator('[data-test="link-ended"]')
+  await expect(screen).toHaveText('链接已失效，请联系业务员重新发送')
+  await expect(merchant.getByRole('dialog')).toHaveCount(0)
+  await expect(merchant.getByText('您尚未登录')).toHaveCount(0)
+  // Past the session end's restart delay: still the one page, nothing else on it, nothing asked.
+  const asked: string[] = []
+  merchant.on('request', (r) => asked.push(r.url()))
+  await merchant.waitForTimeout(3_000)
+  expect(loads).toBe(1)
+  expect(asked).toEqual([])
+  expect(await merchant.locator('input').count()).toBe(0)
+  expect(await merchant.evaluate(() => sessionStorage.getItem('token'))).toBeNull()
+  expect(await draftCount(merchant)).toBe(1)
+
+  // Opened again: the same screen, once.
+  await merchant.reload()
+  await expect(screen).toBeVisible()
+  await merchant.waitForTimeout(2_000)
+  expect(loads).toBe(2)
+  await phone.close()
+})
+
+/** The built file of a screen's chunk, as the manifest names it. */
+function chunkOf(source: string): string {
+  const manifest = JSON.parse(readFileSync(join(process.env.DIST_DIR ?? 'dist', '.vite/manifest.json'), 'utf8')) as Record<string, { file: string }>
+  return manifest[source].file
+}
+
+test.describe('a build replaced under an open page', () => {
+  const STORE_STEP = chunkOf('src/pages/clientInfo/clientInfoBase.vue')
+
+  /** The step's chunk answers 404 until the page has been loaded `untilLoads` more times. */
+  async function goneChunk(page: Page, untilLoads: number): Promise<{ loads: () => number }> {
+    let loads = 0
+    page.on('request', (r) => void (r.resourceType() === 'document' && (loads += 1)))
+    await page.route(`**/${STORE_STEP}`, (route) => (loads < untilLoads ? route.fulfill({ status: 404, body: '' }) : route.continue()))
+    return { loads: () => loads }
+  }
+
+  test('a failed chunk load reloads once onto the new build, at the screen asked for, with the typed input kept', async ({ page, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    await page.goto(`/#/client_info_record?id=${ID}`)
+    await expect(field(page, '身份证号码')).not.toHaveValue('')
+    const deploy = await goneChunk(page, 1)
+    await field(page, '身份证号码').fill(TYPED)
+    await page.evaluate((id) => void (window.location.hash = `#/client_info_base?id=${id}`), ID)
+    await expect(field(page, '联系人')).toBeVisible()
+    expect(page.url()).toContain(`#/client_info_base?id=${ID}`)
+    expect(deploy.loads()).toBe(1)
+    await page.goBack()
+    await expect(field(page, '身份证号码')).toHaveValue(TYPED)
+  })
+
+  test('a chunk still missing after the reload leaves the page where it is, with no second reload', async ({ page, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    await page.goto(`/#/client_info_record?id=${ID}`)
+    await expect(field(page, '身份证号码')).not.toHaveValue('')
+    const deploy = await goneChunk(page, Number.POSITIVE_INFINITY)
+    await page.evaluate((id) => void (window.location.hash = `#/client_info_base?id=${id}`), ID)
+    await expect.poll(() => deploy.loads()).toBe(1)
+    await page.waitForTimeout(3_000)
+    expect(deploy.loads()).toBe(1)
+  })
+})

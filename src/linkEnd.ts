@@ -1,0 +1,25 @@
+// The end of a session that an onboarding link handed over: the merchant holding the link can
+// neither log in nor be sent anywhere, so the app stops on one plain screen instead of restarting
+// into the same step (which would ask again, fail again, and loop).
+import { ref } from 'vue'
+import { clearSession, FROM, TOKEN_OWNER } from './storage'
+
+export const LINK_ENDED = '链接已失效，请联系业务员重新发送'
+
+/** True once the link's session has ended: the shell shows only the plain screen. */
+export const linkEnded = ref(false)
+
+/** A session a link handed over, not the partner's own (whose own link in its own tab stays the partner's). */
+export function isLinkSession(): boolean {
+  return FROM.readText() === 'share' && !(TOKEN_OWNER.readText() ?? '').startsWith('user:')
+}
+
+/**
+ * Ends the link's session: the steps go (their drafts are written, sealed, as they close) and the
+ * dead token with them.
+ */
+export function endLink(): void {
+  if (linkEnded.value) return
+  linkEnded.value = true
+  clearSession()
+}
