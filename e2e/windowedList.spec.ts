@@ -65,3 +65,89 @@ test('a list of 10,000 rows holds few elements, and keeps its rows where they we
   expect(await page.evaluate(() => window.scrollY)).toBe(y)
   expect(await topRow(page)).toEqual(here)
 })
+
+/**
+ * Watches every frame while the list moves: each row drawn must read its own name and sit right
+ * under the one before it, and the rows drawn must cover the viewport below the tabs (a blank
+ * would be a frame that lost its rows). Collects which rows were seen.
+ */
+async function watchFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: { seen: Set<number>; faults: string[]; frames: number; stop: boolean } }
+    w.__frames = { seen: new Set(), faults: [], frames: 0, stop: false }
+    const body = document.querySelector('[role="list"]')!
+    const check = () => {
+      const f = w.__frames
+      if (f.stop) return
+      f.frames += 1
+      const rows = [...body.querySelectorAll<HTMLElement>('[role="listitem"]')]
+      let last: DOMRect | null = null
+      for (const row of rows) {
+        const n = Number(row.getAttribute('aria-posinset'))
+        const box = row.getBoundingClientRect()
+        if (!row.textContent?.includes(`第${n}号门店`)) f.faults.push(`row ${n} reads ${row.textContent}`)
+        if (last && Math.abs(box.top - last.bottom) > 0.5) f.faults.push(`row ${n} at ${box.top}, the one above ends at ${last.bottom}`)
+        last = box
+        if (box.bottom > 0 && box.top < innerHeight) f.seen.add(n)
+      }
+      const first = rows[0]?.getBoundingClientRect()
+      const listTop = body.getBoundingClientRect().top
+      const listBottom = body.getBoundingClientRect().bottom
+      if (!first || !last) f.faults.push('no rows drawn')
+      else if (first.top > Math.max(listTop, 0) + 0.5 || last.bottom < Math.min(listBottom, innerHeight) - 0.5) f.faults.push(`blank: rows from ${first.top} to ${last.bottom}`)
+      requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })
+}
+
+const frames = (page: Page) =>
+  page.evaluate(() => {
+    const f = (window as unknown as { __frames: { seen: Set<number>; faults: string[]; frames: number; stop: boolean } }).__frames
+    f.stop = true
+    return { seen: f.seen.size, last: Math.max(...f.seen), faults: f.faults.slice(0, 5), frames: f.frames }
+  })
+
+test('10,000 rows scrolled through by steps and by fling: every row drawn with its own text at its place, no blank frame', async ({ page, standIn: _ }) => {
+  test.setTimeout(300_000)
+  const seen = await bigList(page)
+  await logIn(page, ACCOUNTS.level3)
+  await page.goto('/#/client')
+  await expect(page.getByText('第1号门店', { exact: true })).toBeVisible()
+  while (seen.asked.length < 10) {
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await page.waitForTimeout(100)
+  }
+  await expect(page.getByText('没有更多了')).toBeVisible()
+  const bottom = () => page.evaluate(() => window.scrollY + innerHeight >= document.documentElement.scrollHeight - 1)
+
+  // by steps: 600 px each frame, less than the rows in view, so every row is seen in some frame
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await watchFrames(page)
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const step = () => {
+          window.scrollBy(0, 600)
+          if (window.scrollY + innerHeight >= document.documentElement.scrollHeight - 1) done()
+          else requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      }),
+  )
+  await page.waitForTimeout(200)
+  const stepped = await frames(page)
+  expect(stepped.faults).toEqual([])
+  expect(stepped.seen).toBe(10_000)
+
+  // by fling: wheel turns as fast as the page takes them, as a thumb's throw
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await page.mouse.move(180, 500)
+  await watchFrames(page)
+  for (let i = 0; i < 2000 && !(await bottom()); i++) await page.mouse.wheel(0, 1600)
+  await page.waitForTimeout(200)
+  const flung = await frames(page)
+  expect(flung.faults).toEqual([])
+  expect(flung.last).toBe(10_000)
+  expect(flung.frames).toBeGreaterThan(50)
+})
