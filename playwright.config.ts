@@ -55,6 +55,8 @@ export default defineConfig({
       PORT: String(port),
       DATA_DIR: `.data/e2e-${port}`,
       STAND_IN_FAULTS: '1',
+      // The page at 127.0.0.1 may use the stand-in as a backend on another origin (localhost).
+      CORS_ORIGINS: baseURL,
       DIST_DIR: process.env.DIST_DIR ?? 'dist',
     },
   },

@@ -23,7 +23,7 @@ export default defineConfig({
     vue(),
     vantStyles(root),
     vantIconFont(root),
-    cspMeta(process.env.VITE_SERVER_URL),
+    cspMeta(),
     bootScript({ entry: 'src/boot.ts', preload: 'src/pages/home/index.vue' }),
     serviceWorker(),
     {
@@ -34,6 +34,10 @@ export default defineConfig({
       resolveId(source, importer) {
         if (source === './fetch.js' && importer?.replace(/\\/g, '/').endsWith('axios/lib/adapters/adapters.js')) {
           return fileURLToPath(new URL('./build/axios-fetch-stub.js', import.meta.url))
+        }
+        // Nor does anything read axios's table of status names, 0.9 KB of the first download.
+        if (source === './helpers/HttpStatusCode.js' && importer?.replace(/\\/g, '/').endsWith('axios/lib/axios.js')) {
+          return fileURLToPath(new URL('./build/axios-status-stub.js', import.meta.url))
         }
         return null
       },

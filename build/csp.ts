@@ -1,30 +1,18 @@
-// The content policy of the built app, as a meta tag; the stand-in backend sends the same header.
+// The content policy the built app is served with, as a meta tag; the stand-in backend sends the
+// same header. Connections and images are the page's own addition, from its configured backend
+// (src/contentPolicy.ts), so that `serverUrl` in config.js can name another origin without a rebuild.
 import type { Plugin } from 'vite'
 
-export function contentSecurityPolicy(serverUrl: string | undefined): string {
-  let api = ''
-  try {
-    api = serverUrl ? new URL(serverUrl).origin : ''
-  } catch (err) {
-    throw new Error(`VITE_SERVER_URL is not a URL: ${serverUrl}`, { cause: err })
-  }
-  const self = api ? `'self' ${api}` : "'self'"
-  return [
-    "script-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    `img-src ${self} blob: data:`,
-    `connect-src ${self}`,
-    "worker-src 'self'",
-  ].join('; ')
+export function contentSecurityPolicy(): string {
+  return ["script-src 'self'", "object-src 'none'", "base-uri 'none'", "worker-src 'self'"].join('; ')
 }
 
-export function cspMeta(serverUrl: string | undefined): Plugin {
+export function cspMeta(): Plugin {
   return {
     name: 'csp-meta',
     apply: 'build',
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(serverUrl) }, injectTo: 'head-prepend' },
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy() }, injectTo: 'head-prepend' },
     ],
   }
 }

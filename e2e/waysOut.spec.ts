@@ -108,3 +108,24 @@ test.describe('a build replaced under an open page', () => {
     expect(deploy.loads()).toBe(1)
   })
 })
+
+test('a backend on another origin, set in config.js only, is reached for calls and photos', async ({ page, standIn: _ }) => {
+  // The same stand-in under another origin: localhost instead of 127.0.0.1.
+  const backend = String(test.info().project.use.baseURL).replace('127.0.0.1', 'localhost')
+  await page.route('**/config.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: `window.__APP_CONFIG__ = { serverUrl: '${backend}', embedOrigin: '' }` }),
+  )
+  const calls: string[] = []
+  page.on('request', (r) => void (r.url().includes('/auth/') && calls.push(new URL(r.url()).origin)))
+  await logIn(page, ACCOUNTS.provider)
+  expect(new Set(calls)).toEqual(new Set([backend]))
+  await page.goto(`/#/client_info_record?id=${ID}`)
+  const photo = page.locator('[data-test="box-id-front"] img')
+  await expect(photo).toHaveAttribute('src', new RegExp(`^${backend}/fms/upload/resource/`))
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+
+  // Anywhere else stays closed, by the policy the page set itself.
+  expect(await page.evaluate(() => fetch('http://127.0.0.2:9/').then(() => 'reached', () => 'refused'))).toBe('refused')
+  await expect.poll(() => page.evaluate(() => window.__cspViolations__ ?? [])).toEqual(['connect-src http://127.0.0.2:9/'])
+  await page.evaluate(() => void window.__cspViolations__!.splice(0))
+})

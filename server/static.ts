@@ -54,8 +54,8 @@ export function serveDist(dir: string): MiddlewareHandler {
     // hashed assets never change; the page and config.js must be read afresh
     const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
     const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache }
-    // The page and its API share this origin, so 'self' covers images and calls alike.
-    if (type.startsWith('text/html')) headers['content-security-policy'] = contentSecurityPolicy(undefined)
+    // Connections and images the page limits itself, to its configured backend (src/contentPolicy.ts).
+    if (type.startsWith('text/html')) headers['content-security-policy'] = contentSecurityPolicy()
     if (COMPRESSIBLE.test(type)) {
       headers.vary = 'accept-encoding'
       if (/\bgzip\b/.test(c.req.header('accept-encoding') ?? '')) {

@@ -5,7 +5,11 @@
 import { earlyLogInDecided, earlyLogInRequest, startEarlyLogIn } from './earlyLogIn'
 import { bootFiles, startApp } from './bootStart'
 import { hasToken } from './storage'
+import { applyBackendPolicy } from './contentPolicy'
+import { resolveServerUrl } from './requestBasics'
 
+// Before any request: connections and images only to the page and its configured backend.
+applyBackendPolicy(resolveServerUrl())
 startEarlyLogIn(earlyLogInRequest)
 const files = bootFiles(document.querySelector<HTMLElement>('script[data-app]'))
 if (files) {

@@ -4,8 +4,6 @@
 import { ref } from 'vue'
 import { clearSession, FROM, TOKEN_OWNER } from './storage'
 
-export const LINK_ENDED = '链接已失效，请联系业务员重新发送'
-
 /** True once the link's session has ended: the shell shows only the plain screen. */
 export const linkEnded = ref(false)
 

@@ -18,7 +18,7 @@ export function holdReload(task: () => Promise<void>): () => void {
 /** A failed fetch of a chunk, as browsers word it for dynamic imports and preloads. */
 export function isChunkLoadError(err: unknown): boolean {
   const message = err instanceof Error ? err.message : String(err)
-  return /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed|Unable to preload CSS/i.test(message)
+  return /dynamically imported module|Importing a module script failed|Unable to preload CSS/i.test(message)
 }
 
 /**
@@ -29,7 +29,7 @@ export async function reloadOnto(hash: string, now = Date.now()): Promise<boolea
   if (reloading) return true
   const last = Number(RELOADED.readText() ?? 0)
   if (now - last < RELOAD_WINDOW_MS) {
-    console.error('a chunk failed to load again after reloading onto the new build; staying')
+    console.error('chunk failed again after a reload', hash)
     return false
   }
   reloading = true
