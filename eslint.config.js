@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import compat from 'eslint-plugin-compat'
 
 const storageGlobals = ['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
   name,
@@ -32,6 +33,12 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
     },
+  },
+  // The app's code uses only what the engines in package.json's browserslist have.
+  {
+    ...compat.configs['flat/recommended'],
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/test-*.ts'],
   },
   {
     files: ['src/**/*.{ts,vue}'],

@@ -7,6 +7,7 @@ import { vantIconFont } from './build/vantIconFont'
 import { cspMeta } from './build/csp'
 import { serviceWorker } from './build/serviceWorker'
 import { bootScript } from './build/boot'
+import browserslist from 'browserslist'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -16,6 +17,21 @@ const buildConfig = encipherBuildConfig(
   { env: process.env.APP_ENV ?? 'dev', app: process.env.APP_NAME ?? 'partner' },
   buildConfigKey,
 )
+
+/** esbuild's targets for the engines package.json's browserslist declares: the oldest of each. */
+function buildTargets(): string[] {
+  const engines: Record<string, string> = { ios_saf: 'ios', safari: 'safari', chrome: 'chrome', and_chr: 'chrome', android: 'chrome' }
+  const oldest = new Map<string, number>()
+  for (const entry of browserslist()) {
+    const [name, versions] = entry.split(' ')
+    const engine = engines[name]
+    if (!engine) throw new Error(`browserslist names ${entry}, which the build has no target for`)
+    // a range such as "14.0-14.4" starts at its first version
+    const version = parseFloat(versions.split('-')[0])
+    oldest.set(engine, Math.min(oldest.get(engine) ?? Infinity, version))
+  }
+  return [...oldest].map(([engine, version]) => `${engine}${version}`)
+}
 
 export default defineConfig({
   base: './',
@@ -55,7 +71,7 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     manifest: true,
-    target: 'es2020',
+    target: buildTargets(),
     assetsInlineLimit: 4096,
   },
   server: { port: 5173 },

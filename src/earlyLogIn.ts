@@ -67,6 +67,8 @@ export async function earlyLogInRequest(): Promise<EarlySend | null> {
  */
 export function startEarlyLogIn(decide: () => Promise<EarlySend | null>, send = post): void {
   pending = decide().then(
+    // a plain record of what to send, not a fetch Request
+    // eslint-disable-next-line compat/compat
     (request) => (request ? { url: request.url, body: request.body, outcome: send(request) } : null),
     (err: unknown) => {
       console.warn('early log-in not sent', err)

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { agentCheck, agentPayload, merchantCheck, merchantEmailValid, merchantMarks, merchantPayload } from './editors'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { agentCheck, agentPayload, isAgentLevelName, merchantCheck, merchantEmailValid, merchantMarks, merchantPayload } from './editors'
 
 const agent = { name: '华东代理', contact: '王五', phone: '13800000001', province: '9', city: '310100', address: '世纪大道 1 号' }
 
@@ -93,5 +93,22 @@ describe('merchant editor payload', () => {
   ])('$mode', ({ mode, input, sent }) => {
     const expected = Object.fromEntries(Object.entries(sent).filter(([, v]) => v !== undefined))
     expect(merchantPayload(input, mode)).toEqual(expected)
+  })
+})
+
+describe('agent level names on engines without Object.hasOwn (iOS before 15.4)', () => {
+  const hasOwn = Object.getOwnPropertyDescriptor(Object, 'hasOwn')
+  beforeEach(() => void Reflect.deleteProperty(Object, 'hasOwn'))
+  afterEach(() => hasOwn && Object.defineProperty(Object, 'hasOwn', hasOwn))
+
+  it.each([
+    { name: '一级代理', known: true },
+    { name: '三级代理', known: true },
+    { name: '四级代理', known: false },
+    { name: 'toString', known: false },
+    { name: 'hasOwnProperty', known: false },
+    { name: 7, known: false },
+  ])('$name -> $known', ({ name, known }) => {
+    expect(isAgentLevelName(name)).toBe(known)
   })
 })

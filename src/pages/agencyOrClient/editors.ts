@@ -88,7 +88,7 @@ export const AGENT_EDIT_CALL = {
 } as const
 
 export function isAgentLevelName(name: unknown): name is AgentLevel {
-  return typeof name === 'string' && Object.hasOwn(AGENT_ADD_CALL, name)
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(AGENT_ADD_CALL, name)
 }
 
 /** What the merchant editor sends: edit mode drops the add-only fields. */

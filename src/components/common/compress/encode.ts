@@ -25,6 +25,8 @@ export interface Platform {
 }
 
 export async function decodeBitmap(file: Blob): Promise<Decoded> {
+  // called only where createImageBitmap was found (the worker, or the main thread that checked)
+  // eslint-disable-next-line compat/compat
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
   return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() }
 }

@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+/* eslint-disable compat/compat -- started only where OffscreenCanvas and createImageBitmap were found (compress.ts) */
 import { decodeBitmap, encodeUpright, type Canvas2D, type Encoded } from './encode'
 import { EXIF_HEAD_BYTES, readOrientation, swapsSides, uprightTransform, withoutOrientation } from './exif'
 import { fitWithin } from './limits'
