@@ -4,7 +4,7 @@ import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { ACCOUNTS } from '../accounts'
 import { largePhoto, marks, SHAPES, UPRIGHT, type Shape } from '../photos'
-import { baseURL, logIn, open, requests, token, useWebKit, watchRequests, type Browser } from './session'
+import { baseURL, logIn, open, requests, tap, texts, token, useWebKit, watchRequests, type Browser } from './session'
 import { pick, photoFile } from './steps'
 
 const { browser } = useWebKit()
@@ -32,6 +32,16 @@ async function emptyBox(b: Browser): Promise<void> {
 const cases = (['Landscape', 'Portrait'] as Shape[]).flatMap((shape) => [0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((orientation) => ({ shape, orientation })))
 
 describe('WebKit: photos by orientation', () => {
+  it('a tap on an empty box offers the camera and the album', async () => {
+    await openIdentityStep(browser())
+    await tap(browser(), browser().$(`${BOX} [data-test="photo-pick"]`))
+    const sheet = browser().$('.van-action-sheet')
+    await sheet.waitForDisplayed()
+    expect(await texts(browser(), '.van-action-sheet__item')).toEqual(['拍照', '从相册选择'])
+    await tap(browser(), sheet.$('button=取消'))
+    await sheet.waitForDisplayed({ reverse: true })
+  })
+
   it('every orientation of both shapes arrives upright, at full size, as JPEG', async () => {
     await openIdentityStep(browser())
     for (const [i, { shape, orientation }] of cases.entries()) {

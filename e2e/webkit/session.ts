@@ -257,3 +257,16 @@ export async function tap(browser: Browser, target: ChainablePromiseElement | We
     }
   }, { timeoutMsg: 'the element stayed covered' })
 }
+
+/**
+ * The fields a user can type into whose text is under 16 px: iOS zooms into such a field on
+ * focus and stays zoomed.
+ */
+export function smallFieldText(browser: Browser): Promise<string[]> {
+  return browser.execute(() =>
+    [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea, select')]
+      .filter((el) => el.type !== 'file' && el.type !== 'hidden' && el.type !== 'checkbox' && el.type !== 'radio')
+      .filter((el) => parseFloat(getComputedStyle(el).fontSize) < 16)
+      .map((el) => `${el.tagName.toLowerCase()}[${el.placeholder || el.name || el.className}] ${getComputedStyle(el).fontSize}`),
+  )
+}

@@ -3,7 +3,7 @@ import sharp from 'sharp'
 import type { ChainablePromiseElement } from 'webdriverio'
 import { describe, expect, it } from 'vitest'
 import { ACCOUNTS } from '../accounts'
-import { logIn, open, overflowing, PHONE, texts, token, useWebKit, waitForHash } from './session'
+import { logIn, open, overflowing, PHONE, smallFieldText, texts, token, useWebKit, waitForHash } from './session'
 
 const { browser } = useWebKit()
 
@@ -45,6 +45,13 @@ describe('WebKit: log-in, dashboard, log-out', () => {
     expect(width).toBeLessThanOrEqual(480)
   })
 
+  it('the page may be pinched larger: the viewport neither fixes the scale nor forbids zoom', async () => {
+    await open(browser(), '/login')
+    const viewport = await browser().execute(() => document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '')
+    expect(viewport).toContain('width=device-width')
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/)
+  })
+
   it.each(DASHBOARDS)('$user logs in and sees the figures of its type and the chart drawn', async ({ user, labels }) => {
     await logIn(browser(), user)
     await browser().waitUntil(async () => (await texts(browser(), '.home-figure__label')).length === labels.length)
@@ -64,6 +71,7 @@ describe('WebKit: log-in, dashboard, log-out', () => {
     await browser().$('button=退出登录').click()
     await browser().$('.van-dialog').$('button=确认').click()
     await waitForHash(browser(), /#\/login/)
+    expect(await smallFieldText(browser())).toEqual([])
     expect(await token(browser())).toBeNull()
     await expect(browser().$('input[placeholder="请输入账号"]').getValue()).resolves.toBe('')
   })

@@ -17,7 +17,10 @@ export async function photoFile(name: string, bytes: Buffer): Promise<string> {
 
 /** Picks the file at `path` in the photo box. */
 export async function pick(browser: Browser, box: string, path: string): Promise<void> {
-  await browser.$(`${box} input[type="file"]`).setValue(path)
+  // The box's input is hidden behind its sheet of 拍照 and 从相册选择; WebDriver hands a file
+  // to a file input as typed keys, without the system picker, so the hidden input takes it directly.
+  const input = await browser.$(`${box} input[type="file"]`).getElement()
+  await browser.elementSendKeys(input.elementId, path)
 }
 
 /** Picks a camera-sized photo in the box and waits for it to show there, uploaded. */

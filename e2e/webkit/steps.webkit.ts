@@ -2,10 +2,16 @@
 // cascader and typing) and saved, and the record still there after a reload.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ACCOUNTS } from '../accounts'
-import { tap, tapInDialog, logIn, open, overflowing, requests, standIn, texts, useWebKit, waitForHash, waitForNotice, watchRequests, type Browser } from './session'
+import { smallFieldText, tap, tapInDialog, logIn, open, overflowing, requests, standIn, texts, useWebKit, waitForHash, waitForNotice, watchRequests, type Browser } from './session'
 import { confirmStep, fill, pickOption, typeInto, upload, valueOf } from './steps'
 
 const { browser } = useWebKit()
+
+/** Nothing wider than the window, and every field's text large enough that iOS does not zoom in. */
+async function expectPhoneFit(b: Browser): Promise<void> {
+  expect(await overflowing(b)).toEqual([])
+  expect(await smallFieldText(b)).toEqual([])
+}
 
 const SAVE = '/merchant/mch_info/set'
 
@@ -26,7 +32,7 @@ async function identityStep(b: Browser): Promise<void> {
   await b.waitUntil(async () => (await valueOf(b, '名称')) === '徐汇区晓梅便利店', { timeoutMsg: 'no licence recognised' })
   await endLongTerm(b, 'end-2')
   await fill(b, '法人手机号', '13812345678')
-  expect(await overflowing(b)).toEqual([])
+  await expectPhoneFit(b)
   await confirmStep(b, /#\/client_info_record_next\?id=/)
 }
 
@@ -38,7 +44,7 @@ async function settlementStep(b: Browser): Promise<void> {
   await pickOption(b, 'pick-city', null)
   await pickOption(b, 'pick-branch', null)
   expect(await valueOf(b, '开户行所在支行')).toMatch(/招商银行/)
-  expect(await overflowing(b)).toEqual([])
+  await expectPhoneFit(b)
   await confirmStep(b, /#\/client_info_base\?id=/)
 }
 
@@ -71,7 +77,7 @@ async function storeStep(b: Browser): Promise<void> {
     ['客服电话', '01088886666'],
     ['商户简称', '王记'],
   ]) await fill(b, label, value)
-  expect(await overflowing(b)).toEqual([])
+  await expectPhoneFit(b)
   await confirmStep(b, /#\/client_info_record_last\?id=/)
 }
 
@@ -88,7 +94,7 @@ async function channelStep(b: Browser, id: string): Promise<void> {
   await tap(b, lakala.$('[data-test="cascader-option"]*=便利店'))
   await tap(b, lakala.$('[data-test="cascader-next"]'))
   await typeInto(b, lakala.$('[data-test="rate-lakalaRate"] input'), '0.38')
-  expect(await overflowing(b)).toEqual([])
+  await expectPhoneFit(b)
   await tap(b, b.$('button=提交'))
   await waitForNotice(b, '提交成功')
   await waitForHash(b, new RegExp(`#/client_info_detail\\?id=${id}$`))
