@@ -58,3 +58,43 @@ test.describe('onboarding detail', () => {
     await expect(tabBar(page)).toHaveText(['基本材料', '随行付', '乐刷', '威富通', '传化', '富友'])
   })
 })
+
+test.describe('signing links', () => {
+  const SIGN_HOST = 'https://pay.weixin.qq.com'
+  for (const { mode, from, opens } of [
+    { mode: 'plain', from: null, opens: 'a new tab' },
+    { mode: 'share', from: 'share', opens: 'a new tab' },
+    { mode: 'host', from: 'react-native', opens: 'the same window' },
+  ] as const) {
+    test(`in ${mode} mode the WeChat signing link opens in ${opens}, and the way back leads to the detail`, async ({ page, context, standIn: _ }) => {
+      if (from === 'react-native') await page.addInitScript(() => Object.assign(window, { ReactNativeWebView: { postMessage: () => undefined } }))
+      // the signing page itself is no part of this test: answered here, nothing leaves the machine
+      await context.route(`${SIGN_HOST}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>签约</title><p>签约</p>' }))
+      await logIn(page, ACCOUNTS.provider)
+      const row = await openMerchantWithFeeds(page, 1)
+      const detail = page.url()
+      if (from) {
+        const token = await page.evaluate(() => sessionStorage.getItem('token') ?? '')
+        await page.goto(`/#/client_info_record?id=${row.id}&token=${token}&from=${from}`)
+        await expect(page.getByText('可上传照片进行资料识别')).toBeVisible()
+        await page.evaluate((hash) => (window.location.hash = hash), new URL(detail).hash)
+        await expect(page.locator('.van-nav-bar__title')).toHaveText(row.merchantName)
+      }
+      await tabBar(page).filter({ hasText: /^微信$/ }).click()
+      const link = page.locator('a.client-info-detail__link', { hasText: '入驻签约链接' })
+      await expect(link).toBeVisible()
+      if (from === 'react-native') {
+        await link.click()
+        await page.waitForURL(`${SIGN_HOST}/**`)
+        await page.goBack()
+        await expect(page.locator('.van-nav-bar__title')).toHaveText(row.merchantName)
+        expect(page.url()).toContain('client_info_detail')
+      } else {
+        const popup = page.waitForEvent('popup')
+        await link.click()
+        expect((await popup).url()).toContain(SIGN_HOST)
+        expect(page.url()).toContain('client_info_detail')
+      }
+    })
+  }
+})

@@ -4,6 +4,7 @@ import { merchantApi } from '../../api/merchant'
 import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test-mount'
 import { envelope } from '../../test-replies'
 import clientInfoDetail from './clientInfoDetail.vue'
+import { FROM_REACT_NATIVE } from '../../storage'
 
 const RECORD = {
   id: 5,
@@ -38,6 +39,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks()
+  FROM_REACT_NATIVE.remove()
   document.body.innerHTML = ''
 })
 
@@ -64,7 +66,13 @@ describe('opened from the onboarding list', () => {
     expect(router.currentRoute.value.query).toEqual({ id: '5' })
   })
 
-  it('the WeChat signing link opens outside the app', async () => {
+  it.each([
+    { mode: 'plain', entry: null, target: '_blank' },
+    { mode: 'share', entry: 'share', target: '_blank' },
+    // a host app's web view opens nothing for a new window: the same window, its history kept
+    { mode: 'host', entry: 'react-native', target: '_self' },
+  ])('in $mode mode the WeChat signing links open in $target', async ({ entry, target }) => {
+    if (entry) FROM_REACT_NATIVE.writeText(entry)
     vi.mocked(merchantApi.getWxcode).mockResolvedValue(
       envelope({ status: 3, signUrl: 'https://pay.example.com/s', upgradeSingUrl: 'https://pay.example.com/u' }),
     )
@@ -74,8 +82,8 @@ describe('opened from the onboarding list', () => {
     await chooseTab(wrapper, '微信')
     const links = wrapper.findAll('a.client-info-detail__link')
     expect(links.map((a) => [a.text(), a.attributes('href'), a.attributes('target'), a.attributes('rel')])).toEqual([
-      ['入驻签约链接', 'https://pay.example.com/s', '_blank', 'noopener noreferrer'],
-      ['商户升级签约链接', 'https://pay.example.com/u', '_blank', 'noopener noreferrer'],
+      ['入驻签约链接', 'https://pay.example.com/s', target, 'noopener noreferrer'],
+      ['商户升级签约链接', 'https://pay.example.com/u', target, 'noopener noreferrer'],
     ])
   })
 })

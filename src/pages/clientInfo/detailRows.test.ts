@@ -2,19 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { OnboardingRecord } from '../../api/types'
 import { adjustLoaded } from './channelStep'
 import { allAvailable } from './channels'
-import {
-  dateRange,
-  detailTabs,
-  fuiouEntryStatusText,
-  keepActive,
-  reshapeRecord,
-  reviewStatusText,
-  safeLink,
-  tabGroups,
-  type DetailRow,
-  type RowGroup,
-  type StatusRecords,
-} from './detailRows'
+import { dateRange, detailTabs, fuiouEntryStatusText, keepActive, linkTarget, reshapeRecord, reviewStatusText, safeLink, tabGroups, type DetailRow, type RowGroup, type StatusRecords } from './detailRows'
 
 const labelOf = (row: DetailRow) => (row.kind === 'link' ? row.text : row.label)
 const labels = (groups: RowGroup[]) => groups.flatMap((g) => g.rows.map(labelOf))
@@ -287,4 +275,15 @@ describe('status colours', () => {
   it.each(FUIOU_CODES)('Fuiou entry status $entryStatus is a $kind label', ({ entryStatus, kind }) => {
     expect(statusOf(tabGroups(7, {}, { FY: { entryStatus } }), '进件状态')).toBe(kind)
   })
+})
+
+describe('where a signing link opens', () => {
+  it.each([
+    { entry: null, hosted: false, target: '_blank' },
+    { entry: 'share', hosted: false, target: '_blank' },
+    { entry: 'iframe', hosted: false, target: '_blank' },
+    { entry: 'react-native', hosted: false, target: '_self' },
+    { entry: null, hosted: true, target: '_self' },
+    { entry: 'share', hosted: true, target: '_self' },
+  ])('entry $entry, host bridge $hosted -> $target', ({ entry, hosted, target }) => expect(linkTarget(entry, hosted)).toBe(target))
 })

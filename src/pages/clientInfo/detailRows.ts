@@ -373,3 +373,12 @@ export function tabGroups(index: number, r: OnboardingRecord, s: StatusRecords):
       return []
   }
 }
+
+/**
+ * Where a signing link opens. A host app's web view opens nothing for a new window, so inside a
+ * host (its bridge, or an entry marked by it) the link opens in the same window, whose history
+ * keeps the way back to the detail; a browser, in plain or share mode, opens it in a new tab.
+ */
+export function linkTarget(entry: string | null, hosted: boolean): '_self' | '_blank' {
+  return hosted || entry === 'react-native' ? '_self' : '_blank'
+}
