@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, dumpStorage, field, logIn, ACCOUNTS } from './fixtures'
+import { test, expect, dumpStorage, field, logIn, ACCOUNTS, type StandIn } from './fixtures'
 import { shapePhoto } from './photos'
 
 /** A merchant whose onboarding record is complete, so every step can save as it loads. */
@@ -278,29 +278,37 @@ test.describe('photos that wait for the link', () => {
     expect(reached.filter((r) => r !== null)).toHaveLength(1)
   })
 
-  test('a photo whose upload was dropped survives a reload sealed and goes up by itself', async ({ page, standIn }) => {
-    await emptyShopFront(page)
-    await standIn.fault({ path: UPLOAD, drop: true, times: 100 })
-    await page.locator('[data-test="box-shop-front"] input[type=file]').setInputFiles(await shopPhoto())
-    await expect(page.locator('[data-test="box-shop-front"] [data-test="photo-waiting"]')).toBeVisible()
-    await expect(page.locator('[data-test="offline-banner"]')).toBeVisible()
-    // The emptied field and the photo, each sealed.
-    await expect.poll(() => draftCount(page)).toBe(2)
-    // No run of the photo's own bytes sits in storage.
-    const bytes = (await shopPhoto()).buffer
-    const dump = await dumpStorage(page)
-    for (const at of [200, bytes.length >> 1, bytes.length - 64]) expect(dump).not.toContain(bytes.subarray(at, at + 32).toString('latin1'))
+  // Failures the app sees as such in every engine: a dropped connection is WebKit's to test, as
+  // Chromium quietly sends a POST again whose connection closed unanswered.
+  for (const link of [
+    { name: 'answered 503', fail: (_page: Page, standIn: StandIn) => standIn.fault({ path: UPLOAD, status: 503, times: 100 }) },
+    { name: 'aborted', fail: (page: Page) => page.route((url) => url.pathname === UPLOAD, (route) => route.abort('connectionreset')) },
+  ]) {
+    test(`a photo whose upload was ${link.name} survives a reload sealed and goes up by itself`, async ({ page, standIn }) => {
+      await emptyShopFront(page)
+      await link.fail(page, standIn)
+      await page.locator('[data-test="box-shop-front"] input[type=file]').setInputFiles(await shopPhoto())
+      await expect(page.locator('[data-test="box-shop-front"] [data-test="photo-waiting"]')).toBeVisible()
+      await expect(page.locator('[data-test="offline-banner"]')).toBeVisible()
+      // The emptied field and the photo, each sealed.
+      await expect.poll(() => draftCount(page)).toBe(2)
+      // No run of the photo's own bytes sits in storage.
+      const bytes = (await shopPhoto()).buffer
+      const dump = await dumpStorage(page)
+      for (const at of [200, bytes.length >> 1, bytes.length - 64]) expect(dump).not.toContain(bytes.subarray(at, at + 32).toString('latin1'))
 
-    await page.reload()
-    await expect(page.locator('[data-test="box-shop-front"] [data-test="photo-waiting"]')).toBeVisible()
-    // Listening before the drops end; the next try after its pause goes through.
-    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === UPLOAD && r.ok())
-    await standIn.clearFaults()
-    await answered
-    await expect(page.locator('[data-test="box-shop-front"] [data-test="photo-waiting"]')).toHaveCount(0)
-    await expect(page.locator('[data-test="box-shop-front"] img')).toBeVisible()
-    await expect.poll(() => draftCount(page)).toBe(1)
-  })
+      await page.reload()
+      await expect(page.locator('[data-test="box-shop-front"] [data-test="photo-waiting"]')).toBeVisible()
+      // Listening before the failures end; the next try after its pause goes through.
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === UPLOAD && r.ok())
+      await standIn.clearFaults()
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+      await answered
+      await expect(page.locator('[data-test="box-shop-front"] [data-test="photo-waiting"]')).toHaveCount(0)
+      await expect(page.locator('[data-test="box-shop-front"] img')).toBeVisible()
+      await expect.poll(() => draftCount(page)).toBe(1)
+    })
+  }
 
   test('a refused upload is not retried and leaves the box empty', async ({ page, standIn }) => {
     await emptyShopFront(page)
