@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { encipherBuildConfig } from './src/buildConfig'
+import { DEFAULT_TIMEOUT_MS } from './src/test-timeouts'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 const define = {
@@ -19,6 +20,8 @@ export default defineConfig({
         test: {
           name: 'client',
           environment: 'happy-dom',
+          testTimeout: DEFAULT_TIMEOUT_MS,
+          hookTimeout: DEFAULT_TIMEOUT_MS,
           include: ['src/**/*.test.ts'],
           setupFiles: ['src/test-setup.ts'],
         },
@@ -27,6 +30,8 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
+          testTimeout: DEFAULT_TIMEOUT_MS,
+          hookTimeout: DEFAULT_TIMEOUT_MS,
           include: ['server/**/*.test.ts'],
         },
       },

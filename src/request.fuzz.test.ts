@@ -7,6 +7,7 @@ vi.mock('./ui', () => ui)
 
 import { createRequestClient, requestClient } from './request'
 import { clearSession } from './storage'
+import { runsTimeout } from './test-timeouts'
 
 /** A reply body as the wire gives it: text that axios parses when it can. */
 const bodies = fc.oneof(
@@ -67,5 +68,5 @@ describe('request client under generated replies', () => {
       { seed, numRuns },
     )
     console.log(`request client fuzz: seed ${seed}, ${cases} cases, 0 failures`)
-  })
+  }, runsTimeout(numRuns, 3))
 })

@@ -9,6 +9,7 @@ import { defineComponent, type Component } from 'vue'
 import { readFileSync } from 'node:fs'
 import type * as RequestModule from './request'
 import type { CallDescription } from './request'
+import { runsTimeout } from './test-timeouts'
 
 const fake = vi.hoisted(() => ({
   /** Payload or failure of each call, in call order; the last one repeats. */
@@ -235,5 +236,5 @@ describe('screens under generated replies', () => {
       { seed, numRuns, endOnFailure: process.env.FUZZ_SHRINK !== '1', timeout: 20_000 },
     )
     report.push(`${_label}: ${cases} cases, 0 crashes`)
-  }, 300_000)
+  }, runsTimeout(numRuns, 250))
 })

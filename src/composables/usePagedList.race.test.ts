@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { usePagedList, type PageResult } from './usePagedList'
+import { runsTimeout } from '../test-timeouts'
 
 const PAGE_SIZE = 3
 /** Rows each tab holds on the backend. */
@@ -79,5 +80,5 @@ describe('paged list under reordered replies', () => {
       { seed, numRuns },
     )
     console.log(`paged list races: seed ${seed}, ${orderings} orderings, ${staleSeen} stale rows seen`)
-  })
+  }, runsTimeout(numRuns, 3))
 })

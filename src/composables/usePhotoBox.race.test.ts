@@ -4,6 +4,7 @@ import fc from 'fast-check'
 import { reactive } from 'vue'
 import { usePhotoBox } from './usePhotoBox'
 import { merchantApi } from '../api/merchant'
+import { runsTimeout } from '../test-timeouts'
 
 vi.mock('../ui', () => ({ notify: { success: vi.fn(), error: vi.fn(), plain: vi.fn() } }))
 vi.mock('../api/merchant', () => ({ merchantApi: { uploadImage: vi.fn() } }))
@@ -54,5 +55,5 @@ describe('photo picks in a row', () => {
       { seed, numRuns },
     )
     console.log(`photo pick races: seed ${seed}, ${orderings} orderings, 0 wrong fields`)
-  })
+  }, runsTimeout(numRuns, 3))
 })

@@ -8,6 +8,7 @@ import type { OnboardingRecord } from '../api/types'
 import { startSession } from '../storage'
 import { DRAFTS } from '../draftStore'
 import { FIELDS_PART } from '../onboarding/drafts'
+import { runsTimeout } from '../test-timeouts'
 
 const route = { name: 'CLIENT_INFO_BASE', query: { id: '7' } as Record<string, unknown> }
 vi.mock('vue-router', () => ({ useRoute: () => route, useRouter: () => ({ push: () => Promise.resolve() }) }))
@@ -106,5 +107,5 @@ describe('drafts over random edits, reloads and saves', () => {
     )
     console.log(`draft sequences: seed ${seed}, ${stats.sequences} sequences, ${stats.reloads} reloads, ${stats.saves} saves, ${stats.lost} inputs lost`)
     expect(stats.lost).toBe(0)
-  }, 60_000)
+  }, runsTimeout(numRuns, 15))
 })

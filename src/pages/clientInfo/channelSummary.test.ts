@@ -6,8 +6,11 @@ import { ABOVE_ZERO, ALI_RANGE, BELOW_ONE, CH_MAX_ONE, NO_CHANNEL } from './chan
 import { channelReadiness, submitCheck, type Ticks } from './channelStep'
 import { READY, summaryLines } from './channelSummary'
 import { channelState } from './channelRecords.testing'
+import { runsTimeout } from '../../test-timeouts'
 
 const only = (...ticked: string[]): Ticks => Object.fromEntries(['sxf', 'wx', 'zfb', 'ls', 'ys', 'ch', 'fy', 'lkl'].map((t) => [t, ticked.includes(t)])) as Ticks
+
+const RUNS = 5000
 
 describe('summaryLines', () => {
   it.each([
@@ -64,10 +67,10 @@ describe('summary and submit agree', () => {
         expect(message).toBe(expected)
         if (firstGap?.problems[0].message === NOT_FILLED) expect(firstGap.text.startsWith(firstGap.problems[0].label)).toBe(true)
       }),
-      { numRuns: 5000 },
+      { numRuns: RUNS },
     )
     console.info(`summary vs submit: ${runs} generated records, ${disagreements} disagreements`, Object.fromEntries(outcomes))
     // The records reach every outcome: passing, no channel, and each refusal.
     expect([...outcomes.keys()].sort()).toEqual(['passes', NO_CHANNEL, NOT_FILLED, ABOVE_ZERO, BELOW_ONE, CH_MAX_ONE, ALI_RANGE].sort())
-  })
+  }, runsTimeout(RUNS, 0.4))
 })

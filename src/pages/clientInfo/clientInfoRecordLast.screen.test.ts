@@ -15,6 +15,7 @@ import { channelState } from './channelRecords.testing'
 import { READY } from './channelSummary'
 import { hostGoBack, notifyEmbedder } from './hostExit'
 import clientInfoRecordLast from './clientInfoRecordLast.vue'
+import { runsTimeout } from '../../test-timeouts'
 
 vi.mock('./hostExit', () => ({ hostGoBack: vi.fn(), notifyEmbedder: vi.fn() }))
 
@@ -138,6 +139,9 @@ afterEach(async () => {
   FROM_REACT_NATIVE.remove()
   document.body.innerHTML = ''
 })
+
+/** Generated records per readiness run: about 25 ms each on a quiet machine. */
+const READINESS_RUNS = 150
 
 describe('opening', () => {
   it('loads the record only after the Alipay tree, failed or not, and its follow-ups after the record', async () => {
@@ -516,10 +520,10 @@ describe('readiness summary', () => {
         if (!agrees) disagreements++
         expect(agrees).toBe(true)
       }),
-      { numRuns: 150 },
+      { numRuns: READINESS_RUNS },
     )
     console.info(`channel step screen (share ${share}): ${runs} generated records, ${disagreements} disagreements`)
-  })
+  }, runsTimeout(READINESS_RUNS, 30))
 })
 
 describe('readiness summary before the record', () => {
