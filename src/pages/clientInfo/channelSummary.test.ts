@@ -11,6 +11,9 @@ import { runsTimeout } from '../../test-timeouts'
 const only = (...ticked: string[]): Ticks => Object.fromEntries(['sxf', 'wx', 'zfb', 'ls', 'ys', 'ch', 'fy', 'lkl'].map((t) => [t, ticked.includes(t)])) as Ticks
 
 const RUNS = 5000
+// Fixed unless asked otherwise: the rarest refusal comes about once in 5000 records, and the
+// test checks that every outcome was reached.
+const SEED = Number(process.env.FUZZ_SEED ?? 29)
 
 describe('summaryLines', () => {
   it.each([
@@ -67,9 +70,9 @@ describe('summary and submit agree', () => {
         expect(message).toBe(expected)
         if (firstGap?.problems[0].message === NOT_FILLED) expect(firstGap.text.startsWith(firstGap.problems[0].label)).toBe(true)
       }),
-      { numRuns: RUNS },
+      { seed: SEED, numRuns: RUNS },
     )
-    console.info(`summary vs submit: ${runs} generated records, ${disagreements} disagreements`, Object.fromEntries(outcomes))
+    console.info(`summary vs submit: seed ${SEED}, ${runs} generated records, ${disagreements} disagreements`, Object.fromEntries(outcomes))
     // The records reach every outcome: passing, no channel, and each refusal.
     expect([...outcomes.keys()].sort()).toEqual(['passes', NO_CHANNEL, NOT_FILLED, ABOVE_ZERO, BELOW_ONE, CH_MAX_ONE, ALI_RANGE].sort())
   }, runsTimeout(RUNS, 0.4))
