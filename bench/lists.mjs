@@ -4,7 +4,8 @@
 //     frame after it (the first one drew and painted the rows), and the script, style and
 //     layout time of the append;
 //   - holding 1,000 and 10,000 rows: elements on the page, and the p95 frame while the list
-//     scrolls by itself at 40 px a frame.
+//     scrolls by itself at 40 px a frame, and while it is flung (wheel turns of 400 px every
+//     50 ms, 8,000 px/s, as a thumb throws it).
 import { launch, median, PHONE, repeat, RUNS, startStandIn, throttle, timed } from './lib.mjs'
 
 const rowOf = (n) => ({ id: n, name: `示例商户有限公司第${n}号门店`, phone: `138${String(n).padStart(8, '0')}`, signStatus: (n % 5) + 1 })
@@ -93,12 +94,32 @@ async function append(browser, base, pages) {
   return { held, framed, work: ms('ScriptDuration') + ms('LayoutDuration') + ms('RecalcStyleDuration'), parts: [ms('ScriptDuration'), ms('RecalcStyleDuration'), ms('LayoutDuration')], count }
 }
 
+/** Frame gaps in the page from now until `stop()` resolves; the first few (start-up) left out. */
+function frameGaps(page) {
+  return page.evaluate(() => {
+    window.__gaps = []
+    window.__gapsStop = false
+    let last = performance.now()
+    const step = (now) => {
+      window.__gaps.push(now - last)
+      last = now
+      if (!window.__gapsStop) requestAnimationFrame(step)
+    }
+    requestAnimationFrame((now) => {
+      last = now
+      requestAnimationFrame(step)
+    })
+  })
+}
+const stopGaps = (page) => page.evaluate(() => ((window.__gapsStop = true), window.__gaps.slice(5)))
+const p95of = (frames) => [...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.95)]
+
 async function hold(browser, base, pages) {
   const { context, page, held } = await openList(browser, base, pages)
   const count = await elements(page)
   await page.evaluate(() => window.scrollTo(0, 0))
   const cdp = await throttle(page, { cpu: 4 })
-  const frames = await page.evaluate(
+  const stepped = await page.evaluate(
     () =>
       new Promise((resolve) => {
         const gaps = []
@@ -116,10 +137,19 @@ async function hold(browser, base, pages) {
         })
       }),
   )
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await page.mouse.move(180, 500)
+  await page.waitForTimeout(200)
+  await frameGaps(page)
+  for (let i = 0; i < 50; i++) {
+    const t = Date.now()
+    await page.mouse.wheel(0, 400)
+    await page.waitForTimeout(Math.max(0, 50 - (Date.now() - t)))
+  }
+  const flung = await stopGaps(page)
   await cdp.detach()
   await context.close()
-  frames.sort((a, b) => a - b)
-  return { held, count, p95: frames[Math.floor(frames.length * 0.95)] }
+  return { held, count, p95: p95of(stepped), fling: p95of(flung) }
 }
 
 export async function bench({ dist = 'dist', runs = RUNS } = {}) {
@@ -146,7 +176,8 @@ export async function bench({ dist = 'dist', runs = RUNS } = {}) {
       const count = Math.round(median(r.map((x) => x.count)))
       rows.push(
         { benchmark: b, figure: 'elements on the page', value: String(count), goal: '<= 600', ok: count <= 600 ? 'yes' : 'NO' },
-        timed(b, 'p95 frame while scrolling', r.map((x) => x.p95), { max: 17 }),
+        timed(b, 'p95 frame scrolling 40 px a frame', r.map((x) => x.p95), { max: 17 }),
+        timed(b, 'p95 frame flung at 8,000 px/s', r.map((x) => x.fling), { max: 17 }),
       )
     }
   } finally {
