@@ -84,13 +84,18 @@ async function guarded<T>(fallback: T, run: () => Promise<T>): Promise<T> {
  * as the put's transaction is created: IndexedDB runs it before any later removal, and one
  * created after a removal stores nothing.
  */
-function sealAndPut(address: DraftAddress, part: string, epoch: number, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+function sealAndPut(address: DraftAddress, part: string, epoch: number, bytes: Uint8Array<ArrayBuffer>, replaces?: string): Promise<void> {
   return guarded(undefined, async () => {
     const key = await draftKey()
     const iv = crypto.getRandomValues(new Uint8Array(12))
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, bytes)
     const entry: SealedEntry = { owner: address.owner, savedAt: Date.now(), iv, data }
-    await idb(DRAFT_STORE, 'readwrite', (s) => (epochOf(address.owner) === epoch ? s.put(entry, entryId(address, part)) : undefined))
+    await idb(DRAFT_STORE, 'readwrite', (s) => {
+      if (epochOf(address.owner) !== epoch) return
+      // One transaction: the part it replaces goes only as this one is stored.
+      if (replaces !== undefined) s.delete(entryId(address, replaces))
+      return s.put(entry, entryId(address, part))
+    })
   })
 }
 
@@ -171,6 +176,11 @@ export const DRAFTS = {
 
   writeRecord(address: DraftAddress, part: string, record: object, since = epochOf(address.owner)): Promise<void> {
     return DRAFTS.write(address, part, new TextEncoder().encode(JSON.stringify(record)), since)
+  },
+
+  /** Stores `record` under `part` and drops `replaces` in the same transaction. */
+  replaceWithRecord(address: DraftAddress, replaces: string, part: string, record: object, since = epochOf(address.owner)): Promise<void> {
+    return sealAndPut(address, part, since, new TextEncoder().encode(JSON.stringify(record)), replaces)
   },
 
   async readFile(address: DraftAddress, part: string): Promise<File | null> {

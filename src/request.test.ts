@@ -245,14 +245,29 @@ describe('the link', () => {
     expect(isTransportFailure(err)).toBe(transport)
   })
 
-  it('is down after a transport failure until any reply arrives', async () => {
-    answer(timeout, { status: 503 }, { data: { code: 500, msg: 'no' } })
+  it.each([
+    ['HTTP 503', { status: 503 }],
+    ['HTTP 404', { status: 404 }],
+    ['a failure envelope', { data: { code: 500, msg: 'no' } }],
+    ['a success', {}],
+  ])('is down after a failure with no reply, until a reply of any status: %s', async (_l, reply) => {
+    answer(timeout, noConnection, reply)
     await get().catch(() => undefined)
-    expect(linkDown.value).toBe(true)
     await get().catch(() => undefined)
     expect(linkDown.value).toBe(true)
     await get().catch(() => undefined)
     expect(linkDown.value).toBe(false)
+  })
+
+  it.each([
+    [401, true],
+    [422, true],
+    [432, true],
+    [500, false],
+  ])('a reply with code %i says whether it ended the session: %s', async (code, ended) => {
+    answer({ data: { code, msg: 'x' } })
+    const err: unknown = await get().catch((e: unknown) => e)
+    expect(err).toMatchObject({ message: 'error', sessionEnded: ended })
   })
 
   it('a background retry opens no overlay and stays quiet while the link fails, but shows a refusal', async () => {

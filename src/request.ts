@@ -3,7 +3,7 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios'
 import { clearSession, getToken, hasToken, TOKEN } from './storage'
 import { alert, notify, overlay, restartApp } from './ui'
-import { noteReply, noteTransportFailure } from './network'
+import { noteReply, noteTransportFailure, setLinkCheckAddress } from './network'
 import type { ResponseEnvelope } from './api/types'
 import { JSON_TYPE, FORM_TYPE, TIMEOUT_MS, resolveServerUrl, VERSION_HEADER } from './requestBasics'
 import { adoptEarlyLogIn } from './earlyAdapter'
@@ -31,9 +31,12 @@ export interface CallDescription {
 }
 
 export class EnvelopeError extends Error {
-  constructor() {
+  /** The reply ended the session (401, 422, 432): work kept for the user waits for the next one. */
+  readonly sessionEnded: boolean
+  constructor(sessionEnded = false) {
     super('error')
     this.name = 'EnvelopeError'
+    this.sessionEnded = sessionEnded
   }
 }
 
@@ -51,6 +54,7 @@ let client: AxiosInstance | null = null
 
 export function createRequestClient(base = resolveServerUrl()): AxiosInstance {
   serverUrl = base.replace(/\/+$/, '')
+  setLinkCheckAddress(serverUrl)
   client = axios.create({
     baseURL: serverUrl,
     timeout: TIMEOUT_MS,
@@ -118,19 +122,40 @@ function onReply<T>(res: AxiosResponse<unknown>, options: RequestOptions): Respo
   } else {
     notify.error(msgOf(data))
   }
-  throw new EnvelopeError()
+  throw new EnvelopeError(code === 401 || code === 422 || code === 432)
 }
 
 function onFailure(err: unknown, options: RequestOptions): never {
   const transport = isTransportFailure(err)
-  if (transport) noteTransportFailure()
-  else if (err instanceof AxiosError && err.response) noteReply()
+  // A 5xx is the backend's answer: the link itself works.
+  if (err instanceof AxiosError && err.response) noteReply()
+  else if (transport) noteTransportFailure()
   if (!options.background) overlay.close()
   // The banner already says the link is down; a retry nobody asked for stays quiet about it.
   if (transport && options.background) throw err
   const sent = err instanceof AxiosError ? !!(err.request || err.response) : false
   notify.error(sent ? '请求超时' : err instanceof Error ? err.message : String(err))
   throw err
+}
+
+/** Aborts once `moved` has not been called for `ms`. */
+function stallGuard(ms: number) {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const guard = {
+    signal: controller.signal,
+    stalled: false,
+    moved(): void {
+      clearTimeout(timer)
+      timer = setTimeout(() => {
+        guard.stalled = true
+        controller.abort()
+      }, ms)
+    },
+    stop: () => clearTimeout(timer),
+  }
+  guard.moved()
+  return guard
 }
 
 export interface RequestOptions {
@@ -155,6 +180,10 @@ export async function requestClient<T>(call: CallDescription, options: RequestOp
   }
   headers.set('version', VERSION_HEADER)
   if (!options.background) overlay.open()
+  const onProgress = options.onUploadProgress
+  // An upload on a slow link may take longer than the time-out and still be moving: it fails for
+  // time only once no bytes went up (or, after the last, no reply came) for as long.
+  const stall = onProgress ? stallGuard(TIMEOUT_MS) : null
   let res: AxiosResponse<unknown>
   try {
     res = await client!.request({
@@ -163,12 +192,18 @@ export async function requestClient<T>(call: CallDescription, options: RequestOp
       params: call.query,
       data: call.body,
       headers,
-      onUploadProgress: options.onUploadProgress
-        ? (e) => options.onUploadProgress!(e.total ? e.loaded / e.total : 0)
+      ...(stall ? { timeout: 0, signal: stall.signal } : {}),
+      onUploadProgress: onProgress
+        ? (e) => {
+            stall?.moved()
+            onProgress(e.total ? e.loaded / e.total : 0)
+          }
         : undefined,
     })
   } catch (err) {
-    return onFailure(err, options)
+    return onFailure(stall?.stalled && err instanceof AxiosError ? new AxiosError(`no progress for ${TIMEOUT_MS}ms`, AxiosError.ECONNABORTED, err.config, err.request ?? {}) : err, options)
+  } finally {
+    stall?.stop()
   }
   return onReply<T>(res, options)
 }

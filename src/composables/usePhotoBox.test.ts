@@ -193,21 +193,21 @@ describe('photos that wait for the link', () => {
     expect(at).toEqual([2, 6, 14, 30, 62, 122, 182])
   })
 
-  it('goes at once when the browser reports the link is back, and not while it knows it is offline', async () => {
-    upload.mockRejectedValueOnce(linkFailure()).mockResolvedValueOnce(ok('img-3'))
+  it('goes at once when the browser reports the link is back, and on its own timer while the browser says it is offline', async () => {
+    upload.mockRejectedValueOnce(linkFailure()).mockRejectedValueOnce(linkFailure()).mockResolvedValueOnce(ok('img-3'))
     const { record, box: photo } = box()
     window.dispatchEvent(new Event('offline'))
     await photo.onChange(file())
-    await vi.advanceTimersByTimeAsync(30_000)
-    expect(upload).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(upload).toHaveBeenCalledTimes(2)
     window.dispatchEvent(new Event('online'))
     await vi.advanceTimersByTimeAsync(0)
-    expect(upload).toHaveBeenCalledTimes(2)
+    expect(upload).toHaveBeenCalledTimes(3)
     expect(record.epresentativePhotoId).toBe('img-3')
     // Sent once: neither a timer nor another `online` sends it again.
     window.dispatchEvent(new Event('online'))
     await vi.advanceTimersByTimeAsync(120_000)
-    expect(upload).toHaveBeenCalledTimes(2)
+    expect(upload).toHaveBeenCalledTimes(3)
   })
 
   it('a refused upload is not retried and leaves the box empty', async () => {

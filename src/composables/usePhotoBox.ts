@@ -17,20 +17,17 @@
 // A screen laying out its own box binds
 // `<vmaUploadImg :ref="box.pickerRef" @opening="box.beforePick()" @change="box.onChange">`.
 //
-// A photo whose upload fails for the link waits in the box (kept sealed beside the step's draft,
-// so it outlives a reload) and goes again when the browser says the link is back, after 2 s,
-// 4 s, ... 60 s, or when the user taps retry. One upload per box at a time: a pick while one is
-// out waits for it and then replaces it, so the newest pick decides the field.
-import { computed, getCurrentScope, isRef, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue'
-import { merchantApi } from '../api/merchant'
-import { imageUrl, isTransportFailure, thumbnailUrl } from '../request'
-import { browserOnline, onLinkBack } from '../network'
+// A picked photo goes through the photo queue (src/photoQueue.ts): when its upload fails for the
+// link it waits in the box, kept sealed beside the step's draft, and goes on trying while the
+// partner is elsewhere; reopening the step shows it again, or fills the field with what went up
+// meanwhile. A box no longer shown (its row hidden) forgets its waiting photo.
+import { computed, getCurrentScope, isRef, nextTick, onScopeDispose, ref, watch, type Directive, type Ref } from 'vue'
+import { imageUrl, thumbnailUrl } from '../request'
 import { DRAFTS } from '../draftStore'
-import { notify } from '../ui'
-import { photoPart, retryDelay } from '../onboarding/drafts'
+import { PHOTO_QUEUE, queuedPhoto } from '../photoQueue'
+import { photoPart, uploadedPart } from '../onboarding/drafts'
 import { stepDraftOf } from './useStepDraft'
 import type vmaUploadImg from '../components/common/vmaUploadImg.vue'
-import { useLatestRequest } from './useLatestRequest'
 
 type Rec = Record<string, unknown>
 
@@ -84,6 +81,8 @@ export interface PhotoBox {
   remove(): void
   /** Opens the preview of this box's photo. */
   open(): void
+  /** A view of the box is on screen; returns its release. The last release forgets a waiting photo. */
+  shown(): () => void
 }
 
 function asId(value: unknown): string {
@@ -97,126 +96,80 @@ export function usePhotoBox<R extends Rec>(record: Ref<R> | R, field: keyof R & 
   const rec = (): R => (isRef(record) ? record.value : record)
   const draft = stepDraftOf(record)
   const address = draft?.address ?? null
-  const part = photoPart(field)
   const uploader = ref<InstanceType<typeof vmaUploadImg> | null>(null)
   const pickerRef = (picker: unknown) => {
     uploader.value = (picker as InstanceType<typeof vmaUploadImg> | null) ?? null
   }
-  const uploading = ref(0)
-  const progress = ref<number | null>(null)
-  const latest = useLatestRequest()
-  /** The picked photo not yet uploaded: being sent, or waiting for the link. */
-  const pending = shallowRef<File | null>(null)
-  const waiting = ref(false)
+  const photo = queuedPhoto(address, field)
   const waitingSrc = ref('')
-  let inFlight: File | null = null
-  let attempt = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
-  // Keeping and forgetting the photo's sealed copy go out in order.
-  let kept: Promise<void> = Promise.resolve()
+  let disposed = false
+  let views = 0
 
   const id = computed(() => asId(rec()[field]))
   const src = computed(() => (id.value ? imageUrl(id.value) : ''))
   const thumb = computed(() => (id.value ? thumbnailUrl(id.value) : ''))
-  const busy = computed(() => uploading.value > 0 || !!uploader.value?.compressing || (!!pending.value && !waiting.value))
-  draft?.trackWaiting(computed(() => pending.value !== null))
+  const waiting = computed(() => photo.waiting.value)
+  const busy = computed(() => photo.sending.value || !!uploader.value?.compressing || (!!photo.pending.value && !photo.waiting.value))
+  draft?.trackBox({ pending: computed(() => photo.pending.value !== null), waiting, cancel })
 
-  watch(pending, (file) => {
-    if (waitingSrc.value) URL.revokeObjectURL(waitingSrc.value)
-    waitingSrc.value = file ? URL.createObjectURL(file) : ''
+  watch(
+    () => photo.pending.value,
+    (file) => {
+      if (waitingSrc.value) URL.revokeObjectURL(waitingSrc.value)
+      waitingSrc.value = file ? URL.createObjectURL(file) : ''
+    },
+    { immediate: true },
+  )
+
+  /** Runs once the record is in: its load would overwrite a field set before it. */
+  function whenReady(run: () => void): void {
+    if (!draft || draft.ready.value) return run()
+    const stop = watch(draft.ready, (ready) => {
+      if (!ready) return
+      stop()
+      run()
+    })
+  }
+
+  function apply(newId: string): void {
+    if (disposed) return
+    uploader.value?.clear()
+    if (options.assign) options.assign(newId, rec())
+    else (rec() as Rec)[field] = newId
+    options.onUploaded?.(newId, rec())
+    // The identifier kept since the reply goes once the step's draft holds it.
+    if (draft) {
+      draft.flush()
+      PHOTO_QUEUE.forgetUploaded(photo, draft.written)
+    }
+  }
+
+  const detach = PHOTO_QUEUE.attach(photo, {
+    uploaded: (newId) => whenReady(() => apply(newId)),
   })
 
-  function hold(file: File | null): void {
-    pending.value = file
-    waiting.value = false
-    attempt = 0
-    clearTimeout(timer)
-    if (!address) return
-    const where = address
-    const since = DRAFTS.epoch(where.owner)
-    kept = kept.then(() => (file ? DRAFTS.writeFile(where, part, file, since) : DRAFTS.remove(where, part)))
-  }
-
-  function scheduleRetry(): void {
-    clearTimeout(timer)
-    attempt += 1
-    timer = setTimeout(() => {
-      // While the browser knows it is offline only the pause grows; `online` sends at once.
-      if (browserOnline()) void send(true)
-      else scheduleRetry()
-    }, retryDelay(attempt))
-  }
-
-  async function send(background: boolean): Promise<void> {
-    const file = pending.value
-    // The record must be in first: its load would overwrite a field set before it.
-    if (!file || inFlight || (draft && !draft.ready.value)) return
-    inFlight = file
-    const isLatest = latest.next()
-    clearTimeout(timer)
-    uploading.value += 1
-    progress.value = 0
-    try {
-      const reply = await merchantApi.uploadImage(file, undefined, {
-        background,
-        onUploadProgress: (fraction) => {
-          if (isLatest()) progress.value = fraction
-        },
+  // From an earlier visit: an identifier that went up meanwhile, then a photo still waiting.
+  if (address) {
+    void PHOTO_QUEUE.kept(photo)
+      .then(() => DRAFTS.readRecord(address, uploadedPart(field)))
+      .then((kept) => {
+        if (kept && typeof kept.id === 'string' && kept.id !== '') whenReady(() => apply(kept.id as string))
+        return photo.pending.value ? null : DRAFTS.readFile(address, photoPart(field))
       })
-      // A newer pick replaced this photo while it was out (that one decides the field), or the
-      // screen closed (its sealed copy waits for the next visit).
-      if (pending.value !== file || !isLatest()) return
-      hold(null)
-      const newId = asId(reply.obj)
-      notify.success('图片上传成功')
-      uploader.value?.clear()
-      if (options.assign) options.assign(newId, rec())
-      else (rec() as Rec)[field] = newId
-      options.onUploaded?.(newId, rec())
-    } catch (err) {
-      console.warn('photo upload failed', err)
-      if (pending.value !== file || !isLatest()) return
-      if (isTransportFailure(err)) {
-        // The link failed, not the photo: it waits and goes again.
-        waiting.value = true
-        scheduleRetry()
-      } else {
-        // Refused by the backend (which said why): the box is empty again and nothing retries.
-        hold(null)
-      }
-    } finally {
-      inFlight = null
-      uploading.value -= 1
-      if (uploading.value === 0) progress.value = null
-      if (pending.value && pending.value !== file) void send(false)
-    }
+      .then((file) => file && !disposed && void PHOTO_QUEUE.restore(photo, file))
+  }
+
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      disposed = true
+      detach()
+      if (waitingSrc.value) URL.revokeObjectURL(waitingSrc.value)
+    })
   }
 
   async function onChange(file: File | null | undefined): Promise<void> {
     if (!file) return
-    hold(file)
-    await send(false)
-  }
-
-  // A photo kept from an earlier visit waits again, and goes once the record is in.
-  if (address) {
-    void DRAFTS.readFile(address, part).then((file) => {
-      if (!file || pending.value) return
-      pending.value = file
-      waiting.value = true
-      void send(true)
-    })
-  }
-  if (draft) watch(draft.ready, (ready) => ready && void send(true))
-  const offLinkBack = onLinkBack(() => {
-    if (waiting.value) void send(true)
-  })
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      clearTimeout(timer)
-      offLinkBack()
-      if (waitingSrc.value) URL.revokeObjectURL(waitingSrc.value)
-    })
+    await PHOTO_QUEUE.put(photo, file)
   }
 
   function beforePick(): void {
@@ -224,11 +177,11 @@ export function usePhotoBox<R extends Rec>(record: Ref<R> | R, field: keyof R & 
   }
 
   function retry(): Promise<void> {
-    return send(false)
+    return PHOTO_QUEUE.retry(photo)
   }
 
   function cancel(): void {
-    if (pending.value) hold(null)
+    PHOTO_QUEUE.cancel(photo)
   }
 
   function remove(): void {
@@ -242,5 +195,28 @@ export function usePhotoBox<R extends Rec>(record: Ref<R> | R, field: keyof R & 
     if (id.value) options.preview?.(id.value)
   }
 
-  return { uploader, pickerRef, id, src, thumb, busy, progress, waiting, waitingSrc, beforePick, onChange, retry, cancel, remove, open }
+  function shown(): () => void {
+    views += 1
+    let released = false
+    return () => {
+      if (released) return
+      released = true
+      views -= 1
+      // Checked after the render, where a row redrawn in place is shown again; a closing screen
+      // keeps its photo waiting.
+      void nextTick(() => {
+        if (views === 0 && !disposed) cancel()
+      })
+    }
+  }
+
+  return { uploader, pickerRef, id, src, thumb, busy, progress: photo.progress, waiting, waitingSrc, beforePick, onChange, retry, cancel, remove, open, shown }
+}
+
+const releases = new WeakMap<Element, () => void>()
+
+/** `v-photo-box-shown="box"` on the element that shows a box: its waiting photo lives while it does. */
+export const vPhotoBoxShown: Directive<Element, PhotoBox> = {
+  mounted: (el, { value }) => void releases.set(el, value.shown()),
+  beforeUnmount: (el) => releases.get(el)?.(),
 }

@@ -25,18 +25,30 @@ export interface StepDraft {
   readonly restored: Readonly<Ref<boolean>>
   /** True while any photo box of the step holds a photo not yet uploaded. */
   readonly photosWaiting: ComputedRef<boolean>
+  /** For the step's action bar: any photo not uploaded yet, and how many wait for the link. */
+  readonly photos: ComputedRef<{ pending: boolean; waiting: number }>
   /** After the load: the record to show, the stored draft laid over `loaded`. */
   start(loaded: OnboardingRecord): Promise<OnboardingRecord>
-  /** Drops the draft; the loaded record comes back and is returned for the screen's own state. */
+  /** Drops the draft and the step's waiting photos; the loaded record comes back and is returned for the screen's own state. */
   discard(): OnboardingRecord
+  /** Forgets every photo of the step not uploaded yet. */
+  cancelPhotos(): void
   /** The step's save went through with `sent` (the working record as it was sent). */
   saved(sent: OnboardingRecord): void
   /** Writes a pending change now. */
   flush(): void
   /** Resolves once every write asked for so far is stored. */
   written(): Promise<void>
-  /** A photo box reports whether it waits; the step refuses to save while any does. */
-  trackWaiting(waiting: Readonly<Ref<boolean>>): void
+  /** A photo box of the step: the step refuses to save while any holds a photo, and cancels them. */
+  trackBox(box: TrackedBox): void
+}
+
+export interface TrackedBox {
+  /** A photo not uploaded yet: being sent or waiting. */
+  pending: Readonly<Ref<boolean>>
+  /** Its photo waits for the link. */
+  waiting: Readonly<Ref<boolean>>
+  cancel(): void
 }
 
 const steps = new WeakMap<object, StepDraft>()
@@ -49,7 +61,7 @@ export function stepDraftOf(record: object): StepDraft | undefined {
 export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddress | null, screen: Record<string, unknown> = {}): StepDraft {
   const ready = ref(false)
   const restored = ref(false)
-  const waitingBoxes = shallowReactive<Readonly<Ref<boolean>>[]>([])
+  const boxes = shallowReactive<TrackedBox[]>([])
   let loaded: OnboardingRecord = {}
   // The screen state with nothing unsaved: as the step starts, then as it was last saved.
   let screenBase = copyRecord(screen)
@@ -124,11 +136,18 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
     restored.value = stored !== '{}'
     // A draft the backend has since caught up with holds nothing: it goes.
     if (patch && !restored.value && address) queue = queue.then(() => DRAFTS.remove(address, FIELDS_PART))
+    // Shown before `ready`: what waited for the record (a photo's identifier) lands in this one.
+    detail.value = shown
     ready.value = true
-    return shown
+    return detail.value
+  }
+
+  function cancelPhotos(): void {
+    for (const box of boxes) box.cancel()
   }
 
   function discard(): OnboardingRecord {
+    cancelPhotos()
     detail.value = copyRecord(loaded)
     Object.assign(screen, copyRecord(screenBase))
     restored.value = false
@@ -147,13 +166,15 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
     address,
     ready: readonly(ready),
     restored: readonly(restored),
-    photosWaiting: computed(() => waitingBoxes.some((w) => w.value)),
+    photosWaiting: computed(() => boxes.some((b) => b.pending.value)),
+    photos: computed(() => ({ pending: boxes.some((b) => b.pending.value), waiting: boxes.filter((b) => b.waiting.value).length })),
     start,
     discard,
+    cancelPhotos,
     saved,
     flush,
     written: () => queue,
-    trackWaiting: (waiting) => void waitingBoxes.push(waiting),
+    trackBox: (box) => void boxes.push(box),
   }
   steps.set(detail, draft)
   return draft

@@ -8,6 +8,8 @@ export const DRAFT_WRITE_DELAY_MS = 300
 /** The part of a step's draft that holds its fields; waiting photos sit beside it. */
 export const FIELDS_PART = 'fields'
 export const photoPart = (field: string) => `photo:${field}`
+/** Where a photo's identifier is kept from its upload reply until the step's draft holds it. */
+export const uploadedPart = (field: string) => `uploaded:${field}`
 
 const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b)
 

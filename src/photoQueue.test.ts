@@ -1,0 +1,173 @@
+// Waiting photos of a step with a draft: kept sealed, retried by their own timer, outliving the
+// screen, and gone with a discard or a hidden row.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AxiosError } from 'axios'
+import { effectScope } from 'vue'
+import type { OnboardingRecord } from './api/types'
+import { AFTER_LOGIN_INFO } from './storage'
+import { DRAFTS } from './draftStore'
+import { EnvelopeError } from './request'
+import { FIELDS_PART, photoPart, uploadedPart } from './onboarding/drafts'
+
+const route = { name: 'CLIENT_INFO_BASE', query: { id: '7' } as Record<string, unknown> }
+vi.mock('vue-router', () => ({ useRoute: () => route, useRouter: () => ({ push: () => Promise.resolve() }) }))
+vi.mock('./ui', () => ({ notify: { error: vi.fn(), success: vi.fn(), plain: vi.fn() } }))
+vi.mock('./api/merchant', () => ({
+  merchantApi: {
+    getMchInfo: () => Promise.resolve({ code: 200, msg: '', obj: { id: 7, storeEntrancePicId: '', contact: '' } }),
+    submitMchIfo: () => Promise.resolve({ code: 200, msg: '', obj: null }),
+    uploadImage: vi.fn(),
+  },
+}))
+vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+// The link checks answer: the link itself works in these tests.
+vi.stubGlobal('fetch', () => Promise.resolve(new Response(null)))
+
+const { merchantApi } = await import('./api/merchant')
+const { useOnboardingRecord } = await import('./composables/useOnboardingRecord')
+const { usePhotoBox } = await import('./composables/usePhotoBox')
+
+const upload = vi.mocked(merchantApi.uploadImage)
+// Each test on a record of its own: the queue outlives screens, so also tests.
+let records = 0
+const ADDRESS = { owner: 'user:9', record: '', step: 'CLIENT_INFO_BASE' }
+const FIELD = 'storeEntrancePicId'
+const ok = (obj: string) => ({ code: 200, msg: '', obj })
+const linkFailure = () => new AxiosError('Network Error', 'ERR_NETWORK', undefined, {})
+const photo = (name = 'shop.jpg') => new File([new Uint8Array([1, 2, 3])], name, { type: 'image/jpeg' })
+
+/**
+ * Waits for `done`, letting IndexedDB and the sealing run meanwhile: their tasks are timers due
+ * now, so the clock of the retry timers does not move.
+ */
+async function until(done: () => boolean | Promise<boolean>): Promise<void> {
+  const end = performance.now() + 4_000
+  while (!(await settled(Promise.resolve(done())))) if (performance.now() > end) throw new Error('timed out waiting')
+}
+
+async function settled<T>(work: Promise<T>): Promise<T> {
+  let over = false
+  void work.finally(() => (over = true))
+  while (!over) {
+    await vi.advanceTimersByTimeAsync(0)
+    await new Promise((r) => setImmediate(r))
+  }
+  return work
+}
+
+const opened: Array<{ cancel(): void }> = []
+
+/** The step open, its record in, with its shop photo box. */
+async function openStep() {
+  const scope = effectScope()
+  const { step, box } = scope.run(() => {
+    const step = useOnboardingRecord({ initial: (): OnboardingRecord => ({ storeEntrancePicId: '', contact: '' }) })
+    return { step, box: usePhotoBox(step.detail, FIELD) }
+  })!
+  await settled(step.load())
+  opened.push(box)
+  return { scope, step, box }
+}
+
+const sealedPhoto = () => DRAFTS.readFile(ADDRESS, photoPart(FIELD))
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  upload.mockReset()
+  AFTER_LOGIN_INFO.writeRecord({ userId: 9 })
+  ADDRESS.record = String(++records)
+  route.query.id = ADDRESS.record
+})
+afterEach(() => {
+  // Nothing of one test goes on trying in the next.
+  for (const box of opened.splice(0)) box.cancel()
+  vi.useRealTimers()
+})
+
+describe('a waiting photo', () => {
+  it('retries on its own timer while the browser says it is offline, and at once when the page is shown again', async () => {
+    upload.mockRejectedValueOnce(linkFailure()).mockRejectedValueOnce(linkFailure()).mockResolvedValueOnce(ok('img-1'))
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    const page = await openStep()
+    window.dispatchEvent(new Event('offline'))
+    await page.box.onChange(photo())
+    expect(page.box.waiting.value).toBe(true)
+    await until(async () => (await sealedPhoto()) !== null)
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(upload).toHaveBeenCalledTimes(2)
+    document.dispatchEvent(new Event('visibilitychange'))
+    await until(() => page.step.detail.value[FIELD] === 'img-1')
+    expect(upload).toHaveBeenCalledTimes(3)
+    onLine.mockRestore()
+    page.scope.stop()
+  })
+
+  it('goes on while the partner is on another screen; the step opened again shows it with its identifier', async () => {
+    upload.mockRejectedValueOnce(linkFailure()).mockResolvedValueOnce(ok('img-2'))
+    const first = await openStep()
+    await first.box.onChange(photo())
+    first.scope.stop()
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(upload).toHaveBeenCalledTimes(2)
+    await until(async () => (await DRAFTS.readRecord(ADDRESS, uploadedPart(FIELD)))?.id === 'img-2' && !(await sealedPhoto()))
+    const again = await openStep()
+    await until(() => again.step.detail.value[FIELD] === 'img-2')
+    // Once the step's draft holds it, the identifier kept since the reply goes.
+    await until(async () => (await DRAFTS.readRecord(ADDRESS, FIELDS_PART))?.[FIELD] === 'img-2' && !(await DRAFTS.readRecord(ADDRESS, uploadedPart(FIELD))))
+    again.scope.stop()
+  })
+
+  it('that meets an ended session (logged in elsewhere, 432 or 401) stays sealed for the next session', async () => {
+    upload.mockRejectedValueOnce(linkFailure()).mockRejectedValueOnce(new EnvelopeError(true))
+    const first = await openStep()
+    await first.box.onChange(photo())
+    await until(async () => (await sealedPhoto()) !== null)
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(upload).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(upload).toHaveBeenCalledTimes(2)
+    first.scope.stop()
+    await until(async () => (await sealedPhoto()) !== null)
+    upload.mockResolvedValueOnce(ok('img-3'))
+    const next = await openStep()
+    await until(() => next.step.detail.value[FIELD] === 'img-3')
+    next.scope.stop()
+  })
+
+  type Page = Awaited<ReturnType<typeof openStep>>
+  it.each([
+    ['放弃修改 drops it', (page: Page) => void page.step.discard()],
+    ['a reset of the step drops it', (page: Page) => page.step.draft.cancelPhotos()],
+    ['its row hidden drops it', (_page: Page, hide: () => void) => hide()],
+  ])('%s: never sent again, nothing kept', async (_l, drop) => {
+    upload.mockRejectedValue(linkFailure())
+    const page = await openStep()
+    const release = page.box.shown()
+    await page.box.onChange(photo())
+    page.step.detail.value.contact = 'typed'
+    drop(page, release)
+    await until(async () => !page.box.waiting.value && !(await sealedPhoto()))
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(300_000)
+    expect(upload).toHaveBeenCalledTimes(1)
+    expect(page.step.draft.photos.value).toEqual({ pending: false, waiting: 0 })
+    release()
+    page.scope.stop()
+  })
+
+  it('shown in a row that is drawn again keeps waiting, and so does one whose screen closes', async () => {
+    upload.mockRejectedValue(linkFailure())
+    const page = await openStep()
+    const release = page.box.shown()
+    await page.box.onChange(photo())
+    await until(async () => (await sealedPhoto()) !== null)
+    const redrawn = page.box.shown()
+    release()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.step.draft.photos.value).toEqual({ pending: true, waiting: 1 })
+    page.scope.stop()
+    redrawn()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await settled(sealedPhoto())).not.toBeNull()
+  })
+})
