@@ -257,9 +257,11 @@ test.describe('photos that wait for the link', () => {
     await page.locator('[data-test="box-shop-front"] input[type=file]').setInputFiles(await shopPhoto())
     await expect(page.locator('[data-test="box-shop-front"] [data-test="photo-waiting"]')).toBeVisible()
 
-    await saveStep(page)
+    // Told by the button and before the page check is asked for.
+    await expect(page.locator('[data-test="photos-waiting"]')).toHaveText('1 张照片等待上传，联网后自动上传')
+    await page.getByRole('button', { name: '下一步' }).click()
     await expect(page.getByRole('alert').filter({ hasText: '有照片尚未上传' })).toBeVisible()
-    await page.getByRole('button', { name: '需要修改' }).click()
+    await expect(page.getByRole('button', { name: '确认无误' })).toBeHidden()
     expect(saves.sent).toHaveLength(0)
 
     const answered = page.waitForResponse((r) => new URL(r.url()).pathname === UPLOAD && r.ok())
@@ -269,6 +271,7 @@ test.describe('photos that wait for the link', () => {
     await expect(page.locator('[data-test="box-shop-front"] [data-test="photo-waiting"]')).toHaveCount(0)
     await expect(page.locator('[data-test="box-shop-front"] img')).toHaveAttribute('src', new RegExp(`${reply.obj}$`))
     await expect(page.locator('[data-test="offline-banner"]')).toHaveCount(0)
+    await expect(page.locator('[data-test="photos-waiting"]')).toHaveCount(0)
 
     const saved = page.waitForRequest((r) => new URL(r.url()).pathname === SAVE)
     await saveStep(page)
