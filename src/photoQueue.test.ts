@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AxiosError } from 'axios'
 import { effectScope } from 'vue'
 import type { OnboardingRecord } from './api/types'
-import { AFTER_LOGIN_INFO } from './storage'
+import { startSession } from './storage'
 import { DRAFTS } from './draftStore'
 import { EnvelopeError } from './request'
 import { FIELDS_PART, photoPart, uploadedPart } from './onboarding/drafts'
@@ -74,7 +74,7 @@ const sealedPhoto = () => DRAFTS.readFile(ADDRESS, photoPart(FIELD))
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   upload.mockReset()
-  AFTER_LOGIN_INFO.writeRecord({ userId: 9 })
+  startSession('tok', ADDRESS.owner)
   ADDRESS.record = String(++records)
   route.query.id = ADDRESS.record
 })
