@@ -1,6 +1,6 @@
 // The link banner's state: what the app has seen of the link, never the browser's word alone.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { checkLink, LINK_CHECK_MS, linkDown, noteReply, noteTransportFailure, onLinkBack, setLinkCheckAddress } from './network'
+import { LINK_CHECK_MS, linkDown, noteReply, noteTransportFailure, setLinkCheckAddress } from './network'
 
 const fetchMock = vi.fn<typeof fetch>()
 
@@ -34,42 +34,22 @@ describe('the link banner', () => {
     expect(fetchMock).toHaveBeenCalledTimes(4)
   })
 
-  it.each([
-    ['online', () => window.dispatchEvent(new Event('online'))],
-    ['the page shown again', () => document.dispatchEvent(new Event('visibilitychange'))],
-  ])('%s tells waiting work at once and checks the link when it is down', async (_l, cue) => {
+  it('`online` clears it at once when the check gets through', async () => {
     answers()
     noteTransportFailure()
-    const back = vi.fn()
-    const off = onLinkBack(back)
-    cue()
+    window.dispatchEvent(new Event('online'))
     await vi.advanceTimersByTimeAsync(0)
-    expect(back).toHaveBeenCalled()
     expect(fetchMock).toHaveBeenCalledTimes(1)
     expect(linkDown.value).toBe(false)
-    off()
   })
 
-  it('`offline` shows the banner only when the check gets no reply', async () => {
-    answers()
+  it.each([
+    ['gets a reply', answers, false],
+    ['gets none', noReply, true],
+  ])('`offline` shows it only when the check %s', async (_l, link, shown) => {
+    link()
     window.dispatchEvent(new Event('offline'))
     await vi.advanceTimersByTimeAsync(0)
-    expect(linkDown.value).toBe(false)
-    noReply()
-    window.dispatchEvent(new Event('offline'))
-    await vi.advanceTimersByTimeAsync(0)
-    expect(linkDown.value).toBe(true)
-  })
-
-  it('a check that gets through after a failure tells waiting work', async () => {
-    noReply()
-    await checkLink()
-    const back = vi.fn()
-    const off = onLinkBack(back)
-    answers()
-    await checkLink()
-    await checkLink()
-    expect(back).toHaveBeenCalledTimes(1)
-    off()
+    expect(linkDown.value).toBe(shown)
   })
 })

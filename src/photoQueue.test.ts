@@ -102,6 +102,24 @@ describe('a waiting photo', () => {
     page.scope.stop()
   })
 
+  it('on a slow link fails for time only once no bytes went up for the time-out, not after it in all', async () => {
+    upload.mockImplementationOnce(() => new Promise(() => undefined))
+    const page = await openStep()
+    void page.box.onChange(photo())
+    const options = upload.mock.calls[0][2]!
+    expect(options.timeout).toBe(0)
+    for (let second = 1; second <= 30; second++) {
+      await vi.advanceTimersByTimeAsync(1_000)
+      options.onUploadProgress!(second / 40)
+    }
+    expect(options.signal!.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect(options.signal!.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(options.signal!.aborted).toBe(true)
+    page.scope.stop()
+  })
+
   it('goes on while the partner is on another screen; the step opened again shows it with its identifier', async () => {
     upload.mockRejectedValueOnce(linkFailure()).mockResolvedValueOnce(ok('img-2'))
     const first = await openStep()

@@ -5,13 +5,15 @@
 // right after the reply loses neither.
 //
 // A waiting photo tries again on its own timer (2 s, 4 s, ... 60 s) whatever the browser says of
-// the link, and at once when the link may be back (`online`, the page shown again, a link check
-// that got through) or when the user taps retry. One upload per photo slot at a time: a pick
+// the link, and at once when the link may be back (`online`, the page shown again, the banner
+// gone) or when the user taps retry. On a slow link an upload may take longer than the request
+// time-out and still be moving: it fails for time only once no bytes went up (or, after the last,
+// no reply came) for as long. One upload per photo slot at a time: a pick
 // while one is out waits for it and then replaces it, so the newest pick decides the field.
-import { computed, ref, shallowReactive, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowReactive, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { merchantApi } from './api/merchant'
-import { EnvelopeError, isTransportFailure } from './request'
-import { onLinkBack } from './network'
+import { EnvelopeError, isTransportFailure, TIMEOUT_MS } from './request'
+import { linkDown } from './network'
 import { DRAFTS, type DraftAddress } from './draftStore'
 import { notify } from './ui'
 import { photoPart, retryDelay, uploadedPart } from './onboarding/drafts'
@@ -110,6 +112,18 @@ function settle(entry: Entry): void {
   if (!entry.pending.value && !entry.handler && entries.get(entry.key) === entry) entries.delete(entry.key)
 }
 
+/** Aborts once `moved` has not been called for `ms`. */
+function stallGuard(ms: number) {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const moved = () => {
+    clearTimeout(timer)
+    timer = setTimeout(() => controller.abort(), ms)
+  }
+  moved()
+  return { signal: controller.signal, moved, stop: () => clearTimeout(timer) }
+}
+
 function scheduleRetry(entry: Entry): void {
   clearTimeout(entry.timer)
   entry.attempt += 1
@@ -129,10 +143,14 @@ async function send(entry: Entry, background: boolean): Promise<void> {
   clearTimeout(entry.timer)
   entry.sending.value = true
   entry.progress.value = 0
+  const stall = stallGuard(TIMEOUT_MS)
   try {
     const reply = await merchantApi.uploadImage(file, undefined, {
       background,
+      timeout: 0,
+      signal: stall.signal,
       onUploadProgress: (fraction) => {
+        stall.moved()
         if (entry.inFlight === file) entry.progress.value = fraction
       },
     })
@@ -162,6 +180,7 @@ async function send(entry: Entry, background: boolean): Promise<void> {
       hold(entry, null)
     }
   } finally {
+    stall.stop()
     entry.inFlight = null
     entry.sending.value = false
     entry.progress.value = null
@@ -227,6 +246,9 @@ export const PHOTO_QUEUE = {
   kept: (photo: QueuedPhoto): Promise<void> => entryOf(photo).kept,
 }
 
-onLinkBack(() => {
+function linkMayBeBack(): void {
   for (const entry of entries.values()) if (entry.waiting.value) void send(entry, true)
-})
+}
+window.addEventListener('online', linkMayBeBack)
+document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && linkMayBeBack())
+watch(linkDown, (down) => !down && linkMayBeBack())

@@ -138,26 +138,6 @@ function onFailure(err: unknown, options: RequestOptions): never {
   throw err
 }
 
-/** Aborts once `moved` has not been called for `ms`. */
-function stallGuard(ms: number) {
-  const controller = new AbortController()
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const guard = {
-    signal: controller.signal,
-    stalled: false,
-    moved(): void {
-      clearTimeout(timer)
-      timer = setTimeout(() => {
-        guard.stalled = true
-        controller.abort()
-      }, ms)
-    },
-    stop: () => clearTimeout(timer),
-  }
-  guard.moved()
-  return guard
-}
-
 export interface RequestOptions {
   /** Upload progress, for the photo boxes. */
   onUploadProgress?: (fraction: number) => void
@@ -166,6 +146,10 @@ export interface RequestOptions {
    * notice when the link fails again. @default false
    */
   background?: boolean
+  /** Replaces the time-out (0: none), for an upload that watches its own progress. @default TIMEOUT_MS */
+  timeout?: number
+  /** Cancels the call; a cancelled call that had gone out fails as the link's. @default none */
+  signal?: AbortSignal
 }
 
 export async function requestClient<T>(call: CallDescription, options: RequestOptions = {}): Promise<ResponseEnvelope<T>> {
@@ -180,10 +164,6 @@ export async function requestClient<T>(call: CallDescription, options: RequestOp
   }
   headers.set('version', VERSION_HEADER)
   if (!options.background) overlay.open()
-  const onProgress = options.onUploadProgress
-  // An upload on a slow link may take longer than the time-out and still be moving: it fails for
-  // time only once no bytes went up (or, after the last, no reply came) for as long.
-  const stall = onProgress ? stallGuard(TIMEOUT_MS) : null
   let res: AxiosResponse<unknown>
   try {
     res = await client!.request({
@@ -192,18 +172,14 @@ export async function requestClient<T>(call: CallDescription, options: RequestOp
       params: call.query,
       data: call.body,
       headers,
-      ...(stall ? { timeout: 0, signal: stall.signal } : {}),
-      onUploadProgress: onProgress
-        ? (e) => {
-            stall?.moved()
-            onProgress(e.total ? e.loaded / e.total : 0)
-          }
+      timeout: options.timeout,
+      signal: options.signal,
+      onUploadProgress: options.onUploadProgress
+        ? (e) => options.onUploadProgress!(e.total ? e.loaded / e.total : 0)
         : undefined,
     })
   } catch (err) {
-    return onFailure(stall?.stalled && err instanceof AxiosError ? new AxiosError(`no progress for ${TIMEOUT_MS}ms`, AxiosError.ECONNABORTED, err.config, err.request ?? {}) : err, options)
-  } finally {
-    stall?.stop()
+    return onFailure(err, options)
   }
   return onReply<T>(res, options)
 }
