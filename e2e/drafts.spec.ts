@@ -284,15 +284,16 @@ test.describe('photos that wait for the link', () => {
   // Failures the app sees as such in every engine: a dropped connection is WebKit's to test, as
   // Chromium quietly sends a POST again whose connection closed unanswered.
   for (const link of [
-    { name: 'answered 503', fail: (_page: Page, standIn: StandIn) => standIn.fault({ path: UPLOAD, status: 503, times: 100 }) },
-    { name: 'aborted', fail: (page: Page) => page.route((url) => url.pathname === UPLOAD, (route) => route.abort('connectionreset')) },
+    // A 503 is the backend's answer: the link works, so the banner stays away.
+    { name: 'answered 503', banner: 0, fail: (_page: Page, standIn: StandIn) => standIn.fault({ path: UPLOAD, status: 503, times: 100 }) },
+    { name: 'aborted', banner: 1, fail: (page: Page) => page.route((url) => url.pathname === UPLOAD, (route) => route.abort('connectionreset')) },
   ]) {
     test(`a photo whose upload was ${link.name} survives a reload sealed and goes up by itself`, async ({ page, standIn }) => {
       await emptyShopFront(page)
       await link.fail(page, standIn)
       await page.locator('[data-test="box-shop-front"] input[type=file]').setInputFiles(await shopPhoto())
       await expect(page.locator('[data-test="box-shop-front"] [data-test="photo-waiting"]')).toBeVisible()
-      await expect(page.locator('[data-test="offline-banner"]')).toBeVisible()
+      await expect(page.locator('[data-test="offline-banner"]')).toHaveCount(link.banner)
       // The emptied field and the photo, each sealed.
       await expect.poll(() => draftCount(page)).toBe(2)
       // No run of the photo's own bytes sits in storage.
