@@ -10,9 +10,7 @@
 //     so the page itself comes over the network again: 3 round trips (page, log-in, figures).
 // Every open runs under the bench's load (lib.mjs); figures are median and p90 of the runs.
 import { launch, median, PHONE, ratio, RUNS, sec, SLOW_4G, startStandIn, throttle, timed, underLoad } from './lib.mjs'
-const CHART_CHUNK = /ringChart/
 const CHART_DATA = /running_account_new\/date_view/
-const FIGURES = /running_account_new\//
 
 async function remember(page, base) {
   await page.goto(`${base}/#/login`)
@@ -65,19 +63,14 @@ async function open(page, base, { clearCache }) {
     }
   }
   const of = (pattern) => marks.resources.filter((e) => pattern.test(e.name))
-  // the chart chunk must not be asked for before the figures' requests
-  const chartStart = Math.min(...of(CHART_CHUNK).map((e) => e.start))
-  const figuresStart = Math.max(...of(FIGURES).map((e) => e.start))
   const bytes = (down / SLOW_4G.downloadThroughput) * 1000 + (up / SLOW_4G.uploadThroughput) * 1000
   return {
     figures: marks.figures,
     chart: marks.chart,
-    chunkEnd: Math.max(...of(CHART_CHUNK).map((e) => e.end)),
     dataEnd: Math.max(...of(CHART_DATA).map((e) => e.end)),
     floor: (trips) => trips * SLOW_4G.latency + bytes,
     down,
     controlled: marks.controlled,
-    chartAfterFigures: chartStart >= figuresStart,
   }
 }
 
@@ -118,11 +111,9 @@ async function warm(browser, base, runs, { worker }) {
   return out
 }
 
-/** Which of the chart's two inputs came last, and when. */
+/** When the chart's data came in (its drawing code comes with the dashboard). */
 function waitedFor(runs) {
-  const chunk = median(runs.map((r) => r.chunkEnd))
-  const data = median(runs.map((r) => r.dataEnd))
-  return chunk >= data ? `chart chunk in at ${sec(chunk)} (its data at ${sec(data)})` : `chart data in at ${sec(data)} (the chunk at ${sec(chunk)})`
+  return `its data in at ${sec(median(runs.map((r) => r.dataEnd)))}`
 }
 
 /** The rows every kind of open shares: its figures against its floor, and the chart against the figures. */
@@ -156,13 +147,6 @@ export async function bench({ dist = 'dist', runs = RUNS } = {}) {
     rows.push(
       ...openRows(b, c, 3, 1.15),
       timed(b, 'figures / 4-round-trip floor', c.map((r) => r.figures / r.floor(4)), { format: ratio }),
-      {
-        benchmark: b,
-        figure: "chart chunk asked for after the figures' requests",
-        value: `${c.filter((r) => r.chartAfterFigures).length} of ${c.length} runs`,
-        goal: 'every run',
-        ok: c.every((r) => r.chartAfterFigures) ? 'yes' : 'NO',
-      },
     )
     const bw = 'warm open (service worker), slow 4G, 4x CPU'
     rows.push(...openRows(bw, w, 2, 1.3), {

@@ -39,9 +39,6 @@ export async function bench({ dist = 'dist' } = {}) {
   const login = firstLoad(dist)
   const dashKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/home/index.vue'))
   const dash = dashKey ? weigh(dist, manifest, [...entries, dashKey]) : null
-  const chartKeys = Object.keys(manifest).filter((k) => k.endsWith('src/pages/home/ringChart.ts'))
-  // what the chart adds on top of the dashboard already on screen
-  const chart = chartKeys.length ? weigh(dist, manifest, chartKeys, dashKey ? [...entries, dashKey] : entries) : null
   const rows = [
     { benchmark: 'route weights', figure: 'log-in first load JS', value: `${kb(login.js)} KB` },
     { benchmark: 'route weights', figure: 'log-in first load CSS', value: `${kb(login.css)} KB` },
@@ -60,8 +57,8 @@ export async function bench({ dist = 'dist' } = {}) {
       ok: login.total / 1024 / TYPICAL_LOGIN_KB <= 0.72 ? 'yes' : 'NO',
     },
   ]
-  if (dash) rows.push({ benchmark: 'route weights', figure: 'dashboard first load (without chart)', value: `${kb(dash.total)} KB` })
-  if (chart) rows.push({ benchmark: 'route weights', figure: 'ring chart chunk', value: `${kb(chart.total)} KB`, goal: 'typical chart library 148 KB' })
+  // the ring chart's drawing code comes with the dashboard (a chart library would be 148 KB more)
+  if (dash) rows.push({ benchmark: 'route weights', figure: 'dashboard first load, ring chart included', value: `${kb(dash.total)} KB` })
   return rows
 }
 

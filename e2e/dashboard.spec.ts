@@ -59,17 +59,17 @@ test('a level-three agent sees the five figures of its type', async ({ page, sta
   ])
 })
 
-test('the chart library loads after the three requests are out, not before', async ({ page, standIn }) => {
+test('the three requests go out in order, and the chart does not wait for a slow overview', async ({ page, standIn }) => {
   await standIn.fault({ path: VIEW_PATH, delayMs: 1500, times: 1 })
   const order: string[] = []
   page.on('request', (req) => {
     const path = pathOf(req)
     if ([VIEW_PATH, SHARE_PATH, REFUND_PATH].some((p) => path.endsWith(p))) order.push(path.split('/').pop()!)
-    else if (/ringChart-[\w-]+\.js$/.test(path)) order.push('chart library')
   })
   await logIn(page, ACCOUNTS.level1)
   await expect(chartDrawn(page)).toBeVisible()
-  expect(order).toEqual(['date_view', 'data_statistics_right', 'date_transaction', 'chart library'])
+  expect(order).toEqual(['date_view', 'data_statistics_right', 'date_transaction'])
+  await expect(page.locator('.home-figure__value').first()).toHaveText('￥0')
   // the chart did not wait for the slow overview, and the overview still arrives
   await expect(page.locator('.home-figure__value').first()).not.toHaveText('￥0')
 })

@@ -1,15 +1,12 @@
-// The dashboard's ring chart: asks for the shares of the chosen mode and draws them once the
-// chart library has arrived. Kept out of the screen so the screen holds only its wiring.
+// The dashboard's ring chart: asks for the shares of the chosen mode and draws them. The drawing
+// code is a few kilobytes and comes with the screen, so the chart waits for its data alone.
+// Kept out of the screen so the screen holds only its wiring.
 import { nextTick, onBeforeUnmount, onMounted, ref, useTemplateRef, type Ref } from 'vue'
 import { statisticsApi } from '../../api/statistics'
 import type { StatisticsQuery } from '../../api/types'
 import { useLatestRequest } from '../../composables/useLatestRequest'
 import { chartPaddingTop, INITIAL_PADDING_TOP, ringOption, type ChartMode } from './dashboard'
-import type { RingChart } from './ringChart'
-
-interface ChartLib {
-  createRingChart(el: HTMLElement): RingChart
-}
+import { createRingChart, type RingChart } from './ringChart'
 
 export interface DashboardChartOptions {
   /** The stored user type: the chart shows channels for 1, salesmen for the others. */
@@ -33,8 +30,6 @@ export function useDashboardChart({ userType, mode, query, onDrawn, onFailure }:
   // otherwise show that mode's data (and "￥" labels on counts) under the other button.
   const latest = useLatestRequest()
   let chart: RingChart | null = null
-  let chartLib: Promise<ChartLib> | undefined
-  const loadChartLib = () => (chartLib ??= import('./ringChart'))
 
   async function loadChart(): Promise<void> {
     const isLatest = latest.next()
@@ -44,11 +39,10 @@ export function useDashboardChart({ userType, mode, query, onDrawn, onFailure }:
       if (!isLatest()) return
       const entries = Array.isArray(res.obj) ? res.obj : []
       paddingTopVal.value = chartPaddingTop(entries.length)
-      const lib = await loadChartLib()
       // the area must have its new height before the chart measures it
       await nextTick()
       if (!isLatest() || !chartEl.value) return
-      chart ??= lib.createRingChart(chartEl.value)
+      chart ??= createRingChart(chartEl.value)
       chart.draw(ringOption(entries, userType, shownMode), onDrawn)
       drawn.value = true
     } catch (err) {
@@ -64,5 +58,5 @@ export function useDashboardChart({ userType, mode, query, onDrawn, onFailure }:
     chart = null
   })
 
-  return { paddingTopVal, drawn, loadChart, loadChartLib }
+  return { paddingTopVal, drawn, loadChart }
 }

@@ -40,10 +40,7 @@ vi.mock('../../api/statistics', () => ({
   },
 }))
 
-vi.mock('./ringChart', () => {
-  calls.push('chart library')
-  return { createRingChart: () => ({ draw, resize, dispose }) }
-})
+vi.mock('./ringChart', () => ({ createRingChart: () => ({ draw, resize, dispose }) }))
 
 vi.mock('vue-router', () => ({
   useRoute: () => ({ meta: { title: '首页' } }),
