@@ -45,6 +45,26 @@ describe('log-in screen', () => {
     expect(login).toHaveBeenCalledWith({ username: 'fws', password: 'demo123' })
   })
 
+  it('sends no remembered log-in once the user has asked for one of their own', async () => {
+    await LOGIN_INFO.write({ username: 'fws', password: 'demo123' })
+    const read = LOGIN_INFO.read.bind(LOGIN_INFO)
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    vi.spyOn(LOGIN_INFO, 'read').mockImplementation(async () => {
+      await held
+      return read()
+    })
+    const login = accepted()
+    const { wrapper, router } = await mountScreen(LoginPage)
+    await wrapper.find('input[placeholder="请输入账号"]').setValue('agent1')
+    await wrapper.find('input[placeholder="请输入密码"]').setValue('demo123')
+    await wrapper.find('form').trigger('submit')
+    release()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('HOME'))
+    await flushPromises()
+    expect(login.mock.calls).toEqual([[{ username: 'agent1', password: 'demo123' }]])
+  })
+
   it('refuses a merchant account on the screen and remembers nothing', async () => {
     vi.spyOn(userApi, 'login').mockResolvedValue({ code: 200, msg: '', obj: { userType: 5, token: 'tok' } })
     const error = vi.spyOn(notify, 'error').mockImplementation(() => undefined)
