@@ -67,7 +67,7 @@ describe('vmaUploadImg', () => {
     vi.mocked(compressImage).mockResolvedValueOnce(out)
     const big = photo(614_400, 'big.jpg')
     const wrapper = await pick([big])
-    expect(compressImage).toHaveBeenCalledWith(big)
+    expect(compressImage).toHaveBeenCalledWith(big, 0.5, undefined)
     expect(wrapper.emitted('change')).toEqual([[out]])
   })
 

@@ -1,11 +1,13 @@
 // Photo compression off the main thread, in at most two workers at once: a 12 MP photo needs
-// ~48 MB decoded plus the canvas, and a user may pick a batch of photos.
+// ~48 MB decoded plus the canvas, and a user may pick a batch of photos. A photo over 24 MP (or
+// of a size not known before decoding) is compressed alone, so two never sit decoded together.
 import { decodeBitmap, encodeUpright, type Canvas2D, type Decoded, type Encoded } from './encode'
-import { createLimiter, JPEG_QUALITY, WORKER_IDLE_MS } from './limits'
+import { ALONE_ABOVE_PIXELS, createLimiter, JPEG_QUALITY, WORKER_IDLE_MS } from './limits'
 import { createWorkerPool } from './pool'
 import type { CompressRequest } from './worker'
 
-const limit = createLimiter(2)
+const SLOTS = 2
+const limit = createLimiter(SLOTS)
 
 function canUseWorker(): boolean {
   return typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap !== 'undefined'
@@ -23,7 +25,13 @@ function decodeElement(file: Blob): Promise<Decoded> {
   return new Promise((resolve, reject) => {
     const url = URL.createObjectURL(file)
     const img = new Image()
-    img.onload = () => resolve({ source: img, width: img.naturalWidth, height: img.naturalHeight, close: () => URL.revokeObjectURL(url) })
+    // Dropping the source lets the engine free the decoded pixels.
+    const close = () => {
+      img.onerror = null
+      img.removeAttribute('src')
+      URL.revokeObjectURL(url)
+    }
+    img.onload = () => resolve({ source: img, width: img.naturalWidth, height: img.naturalHeight, close })
     img.onerror = () => {
       URL.revokeObjectURL(url)
       reject(new Error('undecodable image'))
@@ -52,9 +60,10 @@ function onMainThread(file: Blob, quality: number): Promise<Encoded> {
 /**
  * The photo re-encoded as JPEG at `quality`, upright by its EXIF orientation, at full pixel size
  * unless that exceeds the canvas limit; a File with the picked name and no declared type.
- * Null when the photo cannot be decoded.
+ * Null when the photo cannot be decoded. `pixels`: the stored size, when its header told.
  */
-export function compressImage(file: File, quality = JPEG_QUALITY): Promise<File | null> {
+export function compressImage(file: File, quality = JPEG_QUALITY, pixels?: number): Promise<File | null> {
+  const alone = pixels === undefined || pixels > ALONE_ABOVE_PIXELS
   return limit(async () => {
     let result = canUseWorker() ? await pool.run({ file, quality }, { ok: false, reason: 'unsupported' }) : ({ ok: false, reason: 'unsupported' } as Encoded)
     if (!result.ok && result.reason === 'unsupported') {
@@ -68,5 +77,5 @@ export function compressImage(file: File, quality = JPEG_QUALITY): Promise<File 
     }
     if (!result.ok) return null
     return new File([result.blob], file.name)
-  })
+  }, alone ? SLOTS : 1)
 }

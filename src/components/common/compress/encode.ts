@@ -48,6 +48,8 @@ export async function encodeUpright(file: Blob, platform: Platform, quality = JP
     ctx.fillStyle = '#fff'
     ctx.fillRect(0, 0, width, height)
     ctx.drawImage(image.source, 0, 0, width, height)
+    // the decoded pixels are not needed for the encode: let them go before it
+    image.close()
     const blob = await platform.toJpeg(canvas, quality)
     return blob ? { ok: true, blob } : { ok: false, reason: 'decode' }
   } finally {

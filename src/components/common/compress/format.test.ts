@@ -58,6 +58,15 @@ describe('prepareUpload', () => {
     }
   })
 
+  it.each([
+    { name: 'a 48 MP JPEG', head: [0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, 0x17, 0x70, 0x1f, 0x40, 3], pixels: 48_000_000 },
+    { name: 'a HEIC, whose size only its decoding tells', head: HEIC, pixels: undefined },
+  ])('tells the compressor the size of $name before it decodes', async ({ head, pixels }) => {
+    const pick = file(head, LARGE, 'p', 'image/jpeg')
+    await prepareUpload(pick)
+    expect(compressImage).toHaveBeenCalledWith(pick, 0.5, pixels)
+  })
+
   it('hands on nothing for a photo the engine cannot decode', async () => {
     vi.mocked(compressImage).mockResolvedValueOnce(null)
     expect(await prepareUpload(file(HEIC, SMALL, 'IMG_0005.HEIC', 'image/heic'))).toBeNull()

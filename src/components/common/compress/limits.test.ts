@@ -55,6 +55,31 @@ describe('createLimiter', () => {
     expect(peak).toBe(2)
   })
 
+  it('runs a task of full weight alone, in its turn: light ones neither share with it nor overtake it', async () => {
+    const limit = createLimiter(2)
+    const log: string[] = []
+    const releases = new Map<string, () => void>()
+    const task = (name: string, weight: number) =>
+      limit(async () => {
+        log.push(`start ${name}`)
+        await new Promise<void>((resolve) => releases.set(name, resolve))
+        log.push(`end ${name}`)
+      }, weight)
+    const settle = () => new Promise((r) => setTimeout(r, 0))
+    const all = [task('a', 1), task('48mp', 2), task('b', 1), task('c', 1)]
+    await settle()
+    expect(log).toEqual(['start a'])
+    releases.get('a')!()
+    await settle()
+    expect(log).toEqual(['start a', 'end a', 'start 48mp'])
+    releases.get('48mp')!()
+    await settle()
+    expect(log.slice(3)).toEqual(['end 48mp', 'start b', 'start c'])
+    releases.get('b')!()
+    releases.get('c')!()
+    await Promise.all(all)
+  })
+
   it('goes on after a failed task', async () => {
     const limit = createLimiter(1)
     const failed = limit(() => Promise.reject(new Error('bad photo')))

@@ -29,27 +29,33 @@ export function fitWithin(width: number, height: number, maxPixels = MAX_CANVAS_
   return { width: w, height: h }
 }
 
-/** Runs at most `max` tasks at once, the rest in order of arrival. */
+/** Photos above this many pixels are compressed alone: two decoded 48 MP photos are ~400 MB. */
+export const ALONE_ABOVE_PIXELS = 24_000_000
+
+/**
+ * Runs tasks in order of arrival, at most `max` units of weight at once; a task of weight `max`
+ * runs alone. Only the oldest waiting task may start, so a heavy one is never starved.
+ */
 export function createLimiter(max: number) {
   let running = 0
-  const waiting: Array<() => void> = []
+  const waiting: Array<{ weight: number; start: () => void }> = []
   const next = () => {
-    const start = waiting.shift()
-    if (start) start()
+    while (waiting.length > 0 && running + waiting[0].weight <= max) waiting.shift()!.start()
   }
-  return function limit<T>(task: () => Promise<T>): Promise<T> {
+  return function limit<T>(task: () => Promise<T>, weight = 1): Promise<T> {
+    const w = Math.min(Math.max(1, weight), max)
     return new Promise<T>((resolve, reject) => {
       const start = () => {
-        running += 1
+        running += w
         task()
           .then(resolve, reject)
           .finally(() => {
-            running -= 1
+            running -= w
             next()
           })
       }
-      if (running < max) start()
-      else waiting.push(start)
+      waiting.push({ weight: w, start })
+      next()
     })
   }
 }
