@@ -6,7 +6,11 @@
 //   - every EXIF orientation 1 to 8 comes out upright at its upright size;
 //   - a photo over the iOS canvas limit is scaled down just enough to fit;
 //   - a 15-photo onboarding batch at 4x CPU: the longest main-thread stall seen by a 10 ms timer
-//     heartbeat, and the peak memory increase of the browser's processes.
+//     heartbeat, and the peak memory increase of the browser's processes;
+//   - under the bench load (half the cores spinning), median and p90 of at least 7 runs: time and
+//     peak memory for one 12, 24 and 48 MP photo, two 48 MP photos picked together, and a batch
+//     of 12 photos of 12 MP; and what decoding at the target size (createImageBitmap with
+//     resizeWidth/resizeHeight) saves against a full decode, for a 48 MP photo.
 // Figures only; nothing is asserted.
 //
 //   node bench/compress.mjs
@@ -20,7 +24,7 @@ import sharp from 'sharp'
 import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
 import { build } from 'vite'
-import { chromiumPath, median, PHONE, throttle } from './lib.mjs'
+import { chromiumPath, median, PHONE, repeat, throttle, timed } from './lib.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -28,6 +32,7 @@ const BATCH = 15
 const MAX_CANVAS_PIXELS = 16_777_216
 // the photos the end-to-end tests make: upright they carry a red block top left, a green one top right
 const { largePhoto, marks, photo, SHAPES, UPRIGHT } = await tsImport('../e2e/photos.ts', import.meta.url)
+const { fitWithin } = await tsImport('../src/components/common/compress/limits.ts', import.meta.url)
 
 /** The app's compression module and its worker, built as they ship. */
 async function buildCompressor() {
@@ -47,6 +52,16 @@ async function buildCompressor() {
 /** 4000 x 3000 upright: stored as 3000 x 4000 with orientation 6. */
 function twelveMegapixels() {
   return photo({ width: 4000, height: 3000, orientation: 6, quality: 92 })
+}
+
+/** Camera-sized photos of 12, 24 and 48 MP, stored turned with orientation 6. */
+async function megapixelPhotos() {
+  const [twelve, twentyFour, fortyEight] = await Promise.all([
+    photo({ width: 4000, height: 3000, orientation: 6, quality: 92 }),
+    photo({ width: 6000, height: 4000, orientation: 6, quality: 92 }),
+    photo({ width: 8000, height: 6000, orientation: 6, quality: 92 }),
+  ])
+  return { 12: twelve, 24: twentyFour, 48: fortyEight }
 }
 
 /** libjpeg-turbo's decode of the photo plus its encode at quality 50, on one core; null without tjbench. */
@@ -137,6 +152,31 @@ const page = `<!doctype html><meta charset="utf-8"><title>compress bench</title>
     return [...new Uint8Array(await out.arrayBuffer())]
   }
 
+  // One photo (or several copies of it at once) through the app compression.
+  window.sized = async (url, copies) => {
+    const file = await fileOf(url, 'p.jpg')
+    const files = Array.from({ length: copies }, (_, i) => new File([file], 'p-' + i + '.jpg', { type: 'image/jpeg' }))
+    const start = performance.now()
+    const outs = await Promise.all(files.map((f) => compressImage(f, 0.5)))
+    const ms = performance.now() - start
+    return { ms, bytes: outs[0] ? outs[0].size : 0, size: outs[0] ? await sizeOf(outs[0]) : null, failed: outs.filter((o) => !o).length }
+  }
+
+  // A bare decode in a worker, whole or at a target size, held a moment so the sampler sees it.
+  const decoder = URL.createObjectURL(new Blob([
+    'self.onmessage = async (e) => { const t = performance.now(); const b = await createImageBitmap(e.data.blob, e.data.options); const ms = performance.now() - t; const size = [b.width, b.height]; await new Promise((r) => setTimeout(r, 300)); b.close(); postMessage({ ms, size }) }',
+  ], { type: 'text/javascript' }))
+  window.decode = async (url, options) => {
+    const blob = await (await fetch(url)).blob()
+    const worker = new Worker(decoder)
+    const out = await new Promise((resolve) => {
+      worker.onmessage = (e) => resolve(e.data)
+      worker.postMessage({ blob, options })
+    })
+    worker.terminate()
+    return out
+  }
+
   window.batch = async (n) => {
     const file = await fileOf('/photo.jpg', 'photo.jpg')
     const files = Array.from({ length: n }, (_, i) => new File([file], 'photo-' + i + '.jpg', { type: 'image/jpeg' }))
@@ -197,15 +237,74 @@ async function orientations(tab, base) {
   return results
 }
 
+/** Peak rise of the browser's memory while `run` goes, sampled every 25 ms. */
+async function peakDuring(profile, run) {
+  const before = browserMemory(profile)
+  let peak = before
+  const sampler = setInterval(() => (peak = Math.max(peak, browserMemory(profile))), 25)
+  try {
+    const result = await run()
+    return { result, memory: Math.max(peak, browserMemory(profile)) - before }
+  } finally {
+    clearInterval(sampler)
+  }
+}
+
+const MB = (v) => `${(v / 1048576).toFixed(0)} MB`
+
+async function sizes(tab, profile, base) {
+  const out = []
+  const settle = () => tab.evaluate(() => new Promise((r) => setTimeout(r, 400)))
+  const cases = [
+    { figure: '12 MP photo (4000 x 3000)', url: '/mp/12.jpg', copies: 1 },
+    { figure: '24 MP photo (6000 x 4000)', url: '/mp/24.jpg', copies: 1 },
+    { figure: '48 MP photo (8000 x 6000)', url: '/mp/48.jpg', copies: 1 },
+    { figure: 'two 48 MP photos picked together (one at a time)', url: '/mp/48.jpg', copies: 2 },
+    { figure: 'batch of 12 photos of 12 MP', url: '/mp/12.jpg', copies: 12 },
+  ]
+  for (const c of cases) {
+    let last = null
+    const runs = await repeat(undefined, async () => {
+      await settle()
+      const { result, memory } = await peakDuring(profile, () => tab.evaluate(({ url, copies }) => window.sized(`${location.origin}${url}`, copies), c))
+      last = result
+      return { ms: result.ms, memory }
+    })
+    const made = last?.size ? `out ${last.size.join(' x ')}, ${(last.bytes / 1048576).toFixed(2)} MB` : `failed ${last?.failed}`
+    out.push(timed('photo size', `${c.figure}: time`, runs.map((r) => r.ms), { format: (v) => `${(v / 1000).toFixed(2)} s`, note: made }))
+    out.push(timed('photo size', '  peak memory rise, browser processes', runs.map((r) => r.memory), { format: MB }))
+  }
+  // Decoding at the target size, against a whole decode, for the 48 MP photo's fit to the canvas limit.
+  const stored = { width: 6000, height: 8000 }
+  const fit = fitWithin(stored.width, stored.height)
+  for (const [figure, options] of [
+    ['48 MP decode, whole', {}],
+    [`48 MP decode at ${fit.width} x ${fit.height} (resizeWidth/Height)`, { resizeWidth: fit.width, resizeHeight: fit.height, resizeQuality: 'high' }],
+  ]) {
+    const runs = await repeat(undefined, async () => {
+      await settle()
+      const { result, memory } = await peakDuring(profile, () => tab.evaluate(({ url, options }) => window.decode(url, options), { url: `${base}/mp/48.jpg`, options }))
+      return { ms: result.ms, memory }
+    })
+    out.push(timed('decode at size', `${figure}: time`, runs.map((r) => r.ms)))
+    out.push(timed('decode at size', '  peak memory rise, browser processes', runs.map((r) => r.memory), { format: MB }))
+  }
+  return out
+}
+
 export async function bench({ runs = RUNS } = {}) {
   const lib = await buildCompressor()
   const photo = await twelveMegapixels()
   // 5000 x 4000 = 20 MP: over the canvas limit
   const huge = await sharp({ create: { width: 5000, height: 4000, channels: 3, background: '#8ab' } }).jpeg({ quality: 90 }).toBuffer()
   let current = photo
+  const megapixels = await megapixelPhotos()
   const server = await serve({
     '/': { type: 'text/html', body: () => page },
     '/photo.jpg': { type: 'image/jpeg', body: () => current },
+    '/mp/12.jpg': { type: 'image/jpeg', body: () => megapixels[12] },
+    '/mp/24.jpg': { type: 'image/jpeg', body: () => megapixels[24] },
+    '/mp/48.jpg': { type: 'image/jpeg', body: () => megapixels[48] },
     '/compressor.js': { type: 'text/javascript', body: () => readFileSync(join(root, 'node_modules/compressorjs/dist/compressor.min.js')) },
     '/bic.js': { type: 'text/javascript', body: () => readFileSync(join(root, 'node_modules/browser-image-compression/dist/browser-image-compression.js')) },
     '/app/*': (rel) => (rel.includes('..') ? null : { type: 'text/javascript', body: () => readFileSync(join(lib, rel)) }),
@@ -291,6 +390,11 @@ export async function bench({ runs = RUNS } = {}) {
     row('  peak JS heap increase', `${(median(batches.map((b) => b.heap)) / 1048576).toFixed(1)} MB`)
     row('  largest canvas (output pixels)', `${(largest / 1e6).toFixed(2)} MP`, '<= 16.78 MP', largest <= MAX_CANVAS_PIXELS)
     row('  photos that failed', String(Math.max(...batches.map((b) => b.failed))), '0', batches.every((b) => b.failed === 0))
+
+    // 5. Sizes, under the bench load.
+    await tab.goto(`${base}/`)
+    await tab.waitForFunction(() => typeof window.sized === 'function')
+    rows.push(...(await sizes(tab, profile, base)))
   } finally {
     await context.close()
     server.close()
