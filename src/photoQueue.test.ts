@@ -152,6 +152,23 @@ describe('a waiting photo', () => {
     next.scope.stop()
   })
 
+  it('goes up only while its owner\'s session is in force, never with another partner\'s token', async () => {
+    upload.mockRejectedValueOnce(linkFailure())
+    const first = await openStep()
+    await first.box.onChange(photo())
+    first.scope.stop()
+    // A host hands over another partner's token in this same run.
+    startSession('tok-other', 'entry:react-native:0123456789abcdef')
+    upload.mockResolvedValue(ok('img-4'))
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(upload).toHaveBeenCalledTimes(1)
+    startSession('tok', ADDRESS.owner)
+    window.dispatchEvent(new Event('online'))
+    await until(async () => (await DRAFTS.readRecord(ADDRESS, uploadedPart(FIELD)))?.id === 'img-4')
+    expect(upload).toHaveBeenCalledTimes(2)
+  })
+
   type Page = Awaited<ReturnType<typeof openStep>>
   it.each([
     ['放弃修改 drops it', (page: Page) => void page.step.discard()],

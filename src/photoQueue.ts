@@ -14,7 +14,7 @@ import { computed, ref, shallowReactive, shallowRef, watch, type Ref, type Shall
 import { merchantApi } from './api/merchant'
 import { EnvelopeError, isTransportFailure, TIMEOUT_MS } from './request'
 import { linkDown } from './network'
-import { DRAFTS, type DraftAddress } from './draftStore'
+import { DRAFTS, draftOwner, type DraftAddress } from './draftStore'
 import { notify } from './ui'
 import { photoPart, retryDelay, uploadedPart } from './onboarding/drafts'
 
@@ -138,6 +138,12 @@ async function send(entry: Entry, background: boolean): Promise<void> {
     entry.pending.value = null
     entry.waiting.value = false
     return settle(entry)
+  }
+  if (entry.address && draftOwner() !== entry.address.owner) {
+    // Another session is in force (a host or a link handed over its token): the photo is never
+    // sent with it, and waits sealed for its owner's.
+    entry.waiting.value = true
+    return
   }
   entry.inFlight = file
   clearTimeout(entry.timer)
