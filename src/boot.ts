@@ -3,7 +3,7 @@
 // screen then asks for the same log-in and is handed this reply (src/earlyLogIn.ts). The bundle
 // is started from here once the log-in is out, so its evaluation never holds the log-in back.
 import { earlyLogInDecided, earlyLogInRequest, startEarlyLogIn } from './earlyLogIn'
-import { bootFiles, startApp } from './bootStart'
+import { bootFiles, runScript, startApp } from './bootStart'
 import { hasToken } from './storage'
 import { applyBackendPolicy } from './contentPolicy'
 import { resolveServerUrl } from './requestBasics'
@@ -16,6 +16,6 @@ if (files) {
   startApp(files, earlyLogInDecided(), {
     hash: window.location.hash,
     tokenPresent: hasToken(),
-    load: (url) => import(/* @vite-ignore */ url),
+    load: runScript,
   }).catch((err: unknown) => console.error('app bundle not started', err))
 }

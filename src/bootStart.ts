@@ -38,6 +38,22 @@ export function preloadDashboard(files: BootFiles, doc: Document = document): vo
 }
 
 /**
+ * Runs the bundle as a module script of the page: unlike import(), a script element holds the
+ * page's load event until it has run, so a page that says it is loaded has its app started.
+ */
+export function runScript(url: string, doc: Document = document): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const el = doc.createElement('script')
+    el.type = 'module'
+    el.crossOrigin = ''
+    el.src = url
+    el.onload = () => resolve()
+    el.onerror = () => reject(new Error(`app bundle not loaded: ${url}`))
+    doc.head.append(el)
+  })
+}
+
+/**
  * Waits for the log-in to be out (or not needed), at most DECIDE_LIMIT_MS, so that evaluating the
  * bundle does not hold the log-in back; then preloads what the start needs and runs the bundle.
  */
