@@ -125,6 +125,8 @@ test.describe('more storage faults', () => {
       if (fault.inMemory) {
         await page.goto('/#/mine')
         await page.reload()
+        // the router takes address changes only once its first screen is up
+        await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
       }
       await expectEmptyLogInForm(page)
     })

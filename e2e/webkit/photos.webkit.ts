@@ -18,6 +18,8 @@ async function openIdentityStep(b: Browser): Promise<void> {
   const list = await fetch(`${baseURL()}/merchant/mch_info/find_by_fuwushang?pageNumber=1&pageSize=1`, { headers: { authorized: (await token(b)) ?? '', version: 'e2e' } })
   const id = ((await list.json()) as { obj: { content: { id: number }[] } }).obj.content[0].id
   await open(b, `/client_info_record?id=${id}`)
+  // the record is in once its merchant's name heads the screen; its photos come with it
+  await b.waitUntil(async () => (await texts(b, '.van-nav-bar__title'))[0] !== '', { timeoutMsg: 'the record never loaded' })
   await b.$(`${BOX} input[type="file"]`).waitForExist()
   await emptyBox(b)
   await watchRequests(b)
@@ -25,7 +27,7 @@ async function openIdentityStep(b: Browser): Promise<void> {
 
 async function emptyBox(b: Browser): Promise<void> {
   const remove = b.$(`${BOX} [data-test="photo-delete"]`)
-  if (await remove.isExisting()) await remove.click()
+  if (await remove.isExisting()) await tap(b, remove)
   await remove.waitForExist({ reverse: true })
 }
 

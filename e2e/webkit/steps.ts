@@ -43,7 +43,12 @@ export async function pickOption(browser: Browser, row: string, option: string |
   const sheet = browser.$('.picker-sheet')
   await sheet.waitForDisplayed()
   await sheet.$('.picker-row').waitForDisplayed()
-  await tap(browser, option ? sheet.$(`.picker-row*=${option}`) : sheet.$('.picker-row'))
+  const choice = option ? sheet.$(`.picker-row*=${option}`) : sheet.$('.picker-row')
+  // rows still arriving may replace the one tapped: tap until one is marked
+  await browser.waitUntil(async () => {
+    await tap(browser, choice)
+    return sheet.$('.picker-row.is-picked').isExisting()
+  }, { timeoutMsg: `${row}: nothing marked` })
   await tap(browser, sheet.$('button=确定'))
   await sheet.waitForDisplayed({ reverse: true })
 }

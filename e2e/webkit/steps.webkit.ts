@@ -43,7 +43,7 @@ async function settlementStep(b: Browser): Promise<void> {
   await pickOption(b, 'pick-province', '北京')
   await pickOption(b, 'pick-city', null)
   await pickOption(b, 'pick-branch', null)
-  expect(await valueOf(b, '开户行所在支行')).toMatch(/招商银行/)
+  await b.waitUntil(async () => /招商银行/.test(await valueOf(b, '开户行所在支行')), { timeoutMsg: 'no branch picked' })
   await expectPhoneFit(b)
   await confirmStep(b, /#\/client_info_base\?id=/)
 }
