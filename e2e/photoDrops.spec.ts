@@ -39,7 +39,8 @@ async function openChannels(page: Page): Promise<void> {
   const loaded = page.waitForResponse((r) => r.url().includes('/merchant/mch_info/feedDetail'))
   await page.goto(`/#/client_info_record_last?id=${CHANNELS_ID}`)
   await loaded
-  await expect(page.locator('[data-channel="LS"]')).toBeVisible()
+  // The record is in once its photos show (every channel of this record is filled).
+  await expect(page.locator('[data-test="box-bank"] img').first()).toBeVisible()
 }
 
 test('a waiting food permit photo goes when 是否为餐饮 is switched off: nothing waits, 提交 is not refused for it', async ({ page, standIn }) => {
@@ -63,7 +64,7 @@ test('a waiting food permit photo goes when 是否为餐饮 is switched off: not
 test('重置 cancels the page\'s waiting photos', async ({ page, standIn }) => {
   await openChannels(page)
   const done = uploadsDone(page)
-  const box = page.locator('[data-test="box-bank"]')
+  const box = page.locator('[data-test="box-bank"]').first()
   await pickWaiting(page, standIn, box)
   await page.locator('[data-test="reset"]').click()
   await page.getByRole('button', { name: '确定' }).click()
