@@ -20,23 +20,58 @@ export interface DraftAddress {
 interface SealedEntry {
   owner: string
   savedAt: number
+  /** For a field of a step: when it was typed, so the later keystroke of two tabs wins. */
+  at?: number
   iv: Uint8Array<ArrayBuffer>
   data: ArrayBuffer
+}
+
+/** One field of a step's draft as it is kept: its value and the stored value it was typed over. */
+export interface DraftField {
+  value: unknown
+  /** The backend's value the partner typed over; absent when it was never seen. */
+  base?: unknown
+  /** When the field was typed. */
+  at: number
+}
+
+/** A field's change to store (`field` null drops it), typed `at`: a field typed later stays. */
+export interface FieldChange {
+  key: string
+  field: Omit<DraftField, 'at'> | null
+  at: number
 }
 
 function isSealedEntry(v: unknown): v is SealedEntry {
   if (typeof v !== 'object' || v === null) return false
   const e = v as Record<string, unknown>
-  return typeof e.owner === 'string' && typeof e.savedAt === 'number' && e.iv instanceof Uint8Array && e.data instanceof ArrayBuffer
+  return (
+    typeof e.owner === 'string' &&
+    typeof e.savedAt === 'number' &&
+    (e.at === undefined || typeof e.at === 'number') &&
+    e.iv instanceof Uint8Array &&
+    e.data instanceof ArrayBuffer
+  )
 }
 
 const entryId = (address: DraftAddress, part: string) => JSON.stringify([address.owner, address.record, address.step, part])
+
+// Each field of a step is an entry of its own: two tabs on one step merge by field, and a write
+// replaces only the fields it carries.
+const FIELD_PART = 'field:'
+/** Every field entry of one step: the ids that begin as its first field's would. */
+function fieldRange(address: DraftAddress): IDBKeyRange {
+  const start = entryId(address, FIELD_PART).slice(0, -2)
+  return IDBKeyRange.bound(start, `${start}\uffff`)
+}
+const typedAt = (entry: SealedEntry) => entry.at ?? entry.savedAt
 
 let draftsOff = false
 // Bumped when an owner's drafts are dropped: a write begun before that never lands after it.
 const ownerEpoch = new Map<string, number>()
 const epochOf = (owner: string) => ownerEpoch.get(owner) ?? 0
 let swept: Promise<void> | null = null
+let keyLoading: Promise<CryptoKey | null> | null = null
 
 /** Storage that refuses once turns drafts off for the rest of the run; the steps work as before. */
 function refuseDrafts(err: unknown): void {
@@ -58,12 +93,15 @@ function deleteWhere(test: (entry: SealedEntry | null) => boolean): Promise<void
   })
 }
 
-const expired = (entry: SealedEntry | null, now = Date.now()) => !entry || !(now - entry.savedAt < DRAFT_MAX_AGE_MS)
+// A draft stamped in the future (a clock that ran fast) has no age to trust: it counts as expired.
+const expired = (entry: SealedEntry | null, now = Date.now()) => !entry || entry.savedAt > now || !(now - entry.savedAt < DRAFT_MAX_AGE_MS)
 
 /** The draft key; the first use of a run also drops, beside it, everything a week old or unreadable. */
 async function draftKey(): Promise<CryptoKey> {
   swept ??= deleteWhere((e) => expired(e)).catch(refuseDrafts)
-  const key = await loadKey(true, DRAFT_KEY_ID)
+  // One look at a time: two first writes at once would each make a key of their own.
+  keyLoading ??= loadKey(true, DRAFT_KEY_ID).finally(() => (keyLoading = null))
+  const key = await keyLoading
   if (!key) throw new Error('no draft key')
   return key
 }
@@ -86,10 +124,7 @@ async function guarded<T>(fallback: T, run: () => Promise<T>): Promise<T> {
  */
 function sealAndPut(address: DraftAddress, part: string, epoch: number, bytes: Uint8Array<ArrayBuffer>, replaces?: string): Promise<void> {
   return guarded(undefined, async () => {
-    const key = await draftKey()
-    const iv = crypto.getRandomValues(new Uint8Array(12))
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, bytes)
-    const entry: SealedEntry = { owner: address.owner, savedAt: Date.now(), iv, data }
+    const entry = await seal(address.owner, bytes)
     await idb(DRAFT_STORE, 'readwrite', (s) => {
       if (epochOf(address.owner) !== epoch) return
       // One transaction: the part it replaces goes only as this one is stored.
@@ -97,6 +132,40 @@ function sealAndPut(address: DraftAddress, part: string, epoch: number, bytes: U
       return s.put(entry, entryId(address, part))
     })
   })
+}
+
+async function seal(owner: string, bytes: Uint8Array<ArrayBuffer>, at?: number): Promise<SealedEntry> {
+  const key = await draftKey()
+  const iv = crypto.getRandomValues(new Uint8Array(12))
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, bytes)
+  return { owner, savedAt: Date.now(), ...(at === undefined ? {} : { at }), iv, data }
+}
+
+/**
+ * The bytes of one entry, or null when they no longer open (a damaged key or a tampered entry):
+ * that entry alone is dropped, drafts stay on.
+ */
+async function unseal(entry: SealedEntry): Promise<Uint8Array | null> {
+  const key = await draftKey()
+  try {
+    return new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv }, key, entry.data))
+  } catch (err) {
+    console.warn('draft unreadable, dropped', err)
+    return null
+  }
+}
+
+function readField(bytes: Uint8Array | null, at: number): DraftField | null {
+  if (!bytes) return null
+  try {
+    const v: unknown = JSON.parse(new TextDecoder().decode(bytes))
+    if (typeof v !== 'object' || v === null || !('value' in v)) return null
+    const { value, base } = v as Record<string, unknown>
+    return 'base' in v ? { value, base, at } : { value, at }
+  } catch (err) {
+    console.warn('draft field unreadable, dropped', err)
+    return null
+  }
 }
 
 /** A waiting photo as it is kept: its bytes, name and type, sealed together. */
@@ -133,14 +202,63 @@ export const DRAFTS = {
         await idb(DRAFT_STORE, 'readwrite', (s) => s.delete(id))
         return null
       }
-      const key = await draftKey()
-      try {
-        return new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv }, key, entry.data))
-      } catch (err) {
-        // A damaged key or a tampered record: dropped, so the next run does not trip on it again.
-        await idb(DRAFT_STORE, 'readwrite', (s) => s.delete(id))
-        throw err
+      const bytes = await unseal(entry)
+      if (!bytes) await idb(DRAFT_STORE, 'readwrite', (s) => s.delete(id))
+      return bytes
+    })
+  },
+
+  /** The fields kept for one step, by key; unreadable or expired ones are dropped on the way. */
+  readFields(address: DraftAddress): Promise<Map<string, DraftField>> {
+    return guarded(new Map<string, DraftField>(), async () => {
+      const rows: [string, unknown][] = []
+      await idb(DRAFT_STORE, 'readonly', (s) => {
+        const cursor = s.openCursor(fieldRange(address))
+        cursor.onsuccess = () => {
+          const c = cursor.result
+          if (!c) return
+          rows.push([String(c.key), c.value])
+          c.continue()
+        }
+      })
+      const fields = new Map<string, DraftField>()
+      const dropped: string[] = []
+      for (const [id, entry] of rows) {
+        const field = isSealedEntry(entry) && !expired(entry) ? readField(await unseal(entry), typedAt(entry)) : null
+        const key = (JSON.parse(id) as string[])[3]?.slice(FIELD_PART.length) ?? ''
+        if (field && key) fields.set(key, field)
+        else dropped.push(id)
       }
+      if (dropped.length > 0) await idb(DRAFT_STORE, 'readwrite', (s) => void dropped.forEach((id) => s.delete(id)))
+      return fields
+    })
+  },
+
+  /**
+   * Stores or drops fields of one step in one transaction. A field another tab typed later than
+   * the change stays; nothing lands once the owner's drafts were dropped since `since`.
+   */
+  writeFields(address: DraftAddress, changes: readonly FieldChange[], since = epochOf(address.owner)): Promise<void> {
+    return guarded(undefined, async () => {
+      const sealed = await Promise.all(
+        changes.map(async ({ key, field, at }) => ({
+          id: entryId(address, FIELD_PART + key),
+          at,
+          entry: field ? await seal(address.owner, new TextEncoder().encode(JSON.stringify(field)), at) : null,
+        })),
+      )
+      await idb(DRAFT_STORE, 'readwrite', (s) => {
+        if (epochOf(address.owner) !== since) return
+        for (const { id, at, entry } of sealed) {
+          const get = s.get(id)
+          get.onsuccess = () => {
+            const kept: unknown = get.result
+            if (isSealedEntry(kept) && typedAt(kept) > at) return
+            if (entry) s.put(entry, id)
+            else s.delete(id)
+          }
+        }
+      })
     })
   },
 

@@ -240,6 +240,26 @@ describe('drafts', () => {
     }
   })
 
+  it.each([
+    ['a record', (d: typeof DRAFTS) => d.writeRecord(address, 'fields', { a: '1' }), (d: typeof DRAFTS) => d.readRecord(address, 'fields')],
+    [
+      'a field',
+      (d: typeof DRAFTS) => d.writeFields(address, [{ key: 'a', field: { value: '1' }, at: Date.now() }]),
+      async (d: typeof DRAFTS) => ((await d.readFields(address)).size > 0 ? 'kept' : null),
+    ],
+  ])('drops %s stamped by a clock that ran fast, once the clock is right', async (_label, write, read) => {
+    const { DRAFTS } = await import('./draftStore')
+    const now = Date.now()
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 30 * 24 * 60 * 60 * 1000)
+    try {
+      await write(DRAFTS)
+      clock.mockReturnValue(now + 8 * 24 * 60 * 60 * 1000)
+      expect(await read(DRAFTS)).toBeNull()
+    } finally {
+      clock.mockRestore()
+    }
+  })
+
   it('log-out drops every draft of that user and nobody else', async () => {
     const { DRAFTS, forgetUser } = await import('./draftStore')
     const other = { ...address, owner: 'user:4' }
@@ -337,14 +357,27 @@ describe('drafts', () => {
   describe('storage that refuses', () => {
     beforeEach(() => vi.resetModules())
 
+    it('a draft its key no longer opens is dropped alone: drafts stay on and what is typed next is kept', async () => {
+      const { DRAFTS } = await import('./draftStore')
+      await DRAFTS.writeRecord(address, 'fields', { certificateNum: secretNumber })
+      await DRAFTS.writeFields(address, [{ key: 'phone', field: { value: '139', base: '' }, at: 1 }])
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      try {
+        await deleteKeyDb()
+        expect(await DRAFTS.readRecord(address, 'fields')).toBeNull()
+        expect(await DRAFTS.readFields(address)).toEqual(new Map())
+        await DRAFTS.writeRecord(address, 'fields', { certificateNum: '2' })
+        await DRAFTS.writeFields(address, [{ key: 'phone', field: { value: '138', base: '' }, at: 2 }])
+        expect(await DRAFTS.readRecord(address, 'fields')).toEqual({ certificateNum: '2' })
+        expect(await DRAFTS.readFields(address)).toEqual(new Map([['phone', { value: '138', base: '', at: 2 }]]))
+        expect(DRAFTS.available).toBe(true)
+        expect(warn.mock.calls.filter((c) => String(c[0]).startsWith('drafts off'))).toHaveLength(0)
+      } finally {
+        warn.mockRestore()
+      }
+    })
+
     it.each([
-      [
-        'a damaged key',
-        async () => {
-          await deleteKeyDb()
-        },
-        null,
-      ],
       [
         'IndexedDB that will not open',
         () => {

@@ -1,5 +1,5 @@
 // The one way an onboarding step loads, checks and saves the whole record.
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { merchantApi } from '../api/merchant'
 import type { OnboardingRecord } from '../api/types'
@@ -26,6 +26,9 @@ export interface OnboardingRecordOptions {
   screen?: Record<string, unknown>
 }
 
+/** Where a step's record is: on its way, in, or not to be had (no id, or the load failed). */
+export type LoadState = 'loading' | 'ready' | 'failed'
+
 export interface OnboardingRecordStep {
   /** The working copy of the record. */
   detail: Ref<OnboardingRecord>
@@ -33,6 +36,8 @@ export interface OnboardingRecordStep {
   id: string | undefined
   /** True once a record has been loaded. */
   loaded: Ref<boolean>
+  /** Where the record is, for the step's frame: its inputs open once it is in. */
+  loadState: ComputedRef<LoadState>
   /** The record as the backend last had it: loaded, or as this step saved it. Null before. */
   stored: Ref<OnboardingRecord | null>
   /** The step's unsaved input: its notice, its discard, the photos that wait. */
@@ -73,6 +78,8 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
   const id = queryText(route.query.id)
   const detail = ref<OnboardingRecord>({ ...options.initial(), ...(id !== undefined ? { id } : {}) })
   const loaded = ref(false)
+  const failed = ref(false)
+  const loadState = computed<LoadState>(() => (loaded.value ? 'ready' : failed.value ? 'failed' : 'loading'))
   const stored = ref<OnboardingRecord | null>(null)
   const owner = draftOwner()
   const draft = useStepDraft(detail, id !== undefined && owner !== null ? { owner, record: id, step: String(route.name ?? route.path) } : null, options.screen)
@@ -80,6 +87,7 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
   async function load(): Promise<OnboardingRecord | null> {
     if (id === undefined) {
       notify.error(DETAIL_LOST)
+      failed.value = true
       return null
     }
     try {
@@ -93,6 +101,7 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
     } catch (err) {
       // The request client has shown the notice; the step keeps its initial record.
       console.warn('onboarding record not loaded', err)
+      failed.value = true
       return null
     }
   }
@@ -149,5 +158,5 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
     }
   }
 
-  return { detail, id, loaded, stored, draft, load, check, submit, discard: draft.discard, save, open, bind }
+  return { detail, id, loaded, loadState, stored, draft, load, check, submit, discard: draft.discard, save, open, bind }
 }

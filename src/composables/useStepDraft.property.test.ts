@@ -97,6 +97,7 @@ describe('drafts over random edits, reloads and saves', () => {
               typed = {}
               await page.step.draft.written()
               expect(await DRAFTS.readRecord(ADDRESS, FIELDS_PART)).toBeNull()
+              expect(await DRAFTS.readFields(ADDRESS)).toEqual(new Map())
             }
           }
         }

@@ -5,16 +5,31 @@
 //   load:   detail.value = await draft.start(merged)    // the draft laid over the loaded record
 //   saved:  draft.saved(sentCopy)                        // the draft is dropped
 //
-// Writes wait until typing settles (DRAFT_WRITE_DELAY_MS) and go at once when the page is
-// hidden, so a host that kills its web view behind the camera loses nothing. The photo boxes of
+// Writes wait until typing settles (DRAFT_WRITE_DELAY_MS), never longer than DRAFT_WRITE_MAX_WAIT_MS
+// while typing goes on, and go at once when the page is hidden, so a host that kills its web view
+// behind the camera loses nothing. Each field is kept with the stored value it was typed over and
+// the time of its last key: a field someone else changed since is not laid back over, and two tabs
+// on one step merge by field, the later key winning. The photo boxes of
 // the step find it through `stepDraftOf(detail)` to keep their waiting photos beside it. A step
 // may pass screen state of its own (`screen`, as it starts): it is kept in the same draft,
 // restored with the fields and dropped with them, and never joins the record.
 import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowReactive, watch, type ComputedRef, type Ref } from 'vue'
 import type { OnboardingRecord } from '../api/types'
-import { DRAFTS, type DraftAddress } from '../draftStore'
+import { DRAFTS, type DraftAddress, type DraftField, type FieldChange } from '../draftStore'
 import { holdReload } from '../reload'
-import { copyRecord, DRAFT_WRITE_DELAY_MS, draftPatch, FIELDS_PART, overlayDraft, SCREEN_STATE, screenOverlay, splitDraft } from '../onboarding/drafts'
+import {
+  copyRecord,
+  DRAFT_LOOKUP_LIMIT_MS,
+  DRAFT_WRITE_DELAY_MS,
+  DRAFT_WRITE_MAX_WAIT_MS,
+  draftPatch,
+  FIELDS_PART,
+  overlayDraft,
+  restoreFields,
+  SCREEN_STATE,
+  screenOverlay,
+  splitDraft,
+} from '../onboarding/drafts'
 
 export interface StepDraft {
   /** Where the step's draft and waiting photos are kept; null when the step has no owner. */
@@ -23,6 +38,8 @@ export interface StepDraft {
   readonly ready: Readonly<Ref<boolean>>
   /** True while a restored draft is shown: the cue for the notice. */
   readonly restored: Readonly<Ref<boolean>>
+  /** True when kept input was left out because the backend changed those fields since. */
+  readonly superseded: Readonly<Ref<boolean>>
   /** True while any photo box of the step holds a photo not yet uploaded. */
   readonly photosWaiting: ComputedRef<boolean>
   /** For the step's action bar: any photo not uploaded yet, and how many wait for the link. */
@@ -35,7 +52,7 @@ export interface StepDraft {
   cancelPhotos(): void
   /** The step's save went through with `sent` (the working record as it was sent). */
   saved(sent: OnboardingRecord): void
-  /** Writes a pending change now. */
+  /** Writes a pending change now (before the page may be left, as for the camera). */
   flush(): void
   /** Resolves once every write asked for so far is stored. */
   written(): Promise<void>
@@ -58,17 +75,42 @@ export function stepDraftOf(record: object): StepDraft | undefined {
   return steps.get(record)
 }
 
+/** What a step once kept as one record, before each field had an entry of its own. */
+async function readKept(address: DraftAddress): Promise<{ fields: Map<string, DraftField>; legacy: boolean }> {
+  const [fields, legacy] = await Promise.all([DRAFTS.readFields(address), DRAFTS.readRecord(address, FIELDS_PART)])
+  // Typed over a record nobody kept: laid over as it always was, and newer fields win.
+  for (const [key, value] of Object.entries(legacy ?? {})) if (!fields.has(key)) fields.set(key, { value, at: 0 })
+  return { fields, legacy: legacy !== null }
+}
+
+/** The look-up, or nothing once the store has been silent for too long. */
+function withinLimit(lookup: Promise<{ fields: Map<string, DraftField>; legacy: boolean }>) {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const silent = new Promise<{ fields: Map<string, DraftField>; legacy: boolean }>((resolve) => {
+    timer = setTimeout(() => {
+      console.warn('draft store did not answer: the step opens without drafts')
+      resolve({ fields: new Map(), legacy: false })
+    }, DRAFT_LOOKUP_LIMIT_MS)
+  })
+  return Promise.race([lookup.finally(() => clearTimeout(timer)), silent])
+}
+
 export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddress | null, screen: Record<string, unknown> = {}): StepDraft {
   const ready = ref(false)
   const restored = ref(false)
+  const superseded = ref(false)
   const boxes = shallowReactive<TrackedBox[]>([])
   let loaded: OnboardingRecord = {}
   // The screen state with nothing unsaved: as the step starts, then as it was last saved.
   let screenBase = copyRecord(screen)
-  // What storage holds now, as JSON: a write that would change nothing is skipped, so merely
-  // opening a step does not renew a draft's week.
-  let stored = '{}'
+  // Per field, the value this page stored last (as JSON) and when it was last typed. A field
+  // unchanged since it was stored is not written again, so merely opening a step does not renew
+  // a draft's week, nor overwrite what another tab typed later.
+  const stored = new Map<string, string>()
+  const typedAt = new Map<string, number>()
+  let seen: Record<string, string> = {}
   let timer: ReturnType<typeof setTimeout> | undefined
+  let deadline: number | undefined
   // Writes go out in order: the encryption before each is asynchronous.
   let queue: Promise<void> = Promise.resolve()
 
@@ -80,26 +122,62 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
     return patch
   }
 
-  function flush(): void {
+  /** Each field as JSON, with the screen state as one more. */
+  function snapshot(): Record<string, string> {
+    const now: Record<string, string> = {}
+    for (const [key, value] of Object.entries(detail.value)) now[key] = JSON.stringify(value)
+    now[SCREEN_STATE] = JSON.stringify(screen)
+    return now
+  }
+
+  /** Stamps the fields that changed since the last look with the time of this key. */
+  function noteTyped(): void {
+    const now = snapshot()
+    const at = Date.now()
+    for (const key of new Set([...Object.keys(now), ...Object.keys(seen)])) if (now[key] !== seen[key]) typedAt.set(key, at)
+    seen = now
+  }
+
+  /**
+   * Writes the fields that changed since the last write and drops those no longer changed, each
+   * stamped with the time of its last key; `dropAt` stamps the drops instead (a discard beats
+   * every key typed before it, in any tab).
+   */
+  function flush(dropAt?: number): void {
     clearTimeout(timer)
     timer = undefined
+    deadline = undefined
     if (!ready.value || !address) return
     const patch = currentPatch()
-    const json = JSON.stringify(patch)
-    if (json === stored) return
-    stored = json
+    const changes: FieldChange[] = []
+    for (const [key, value] of Object.entries(patch)) {
+      const json = JSON.stringify(value)
+      if (stored.get(key) === json) continue
+      stored.set(key, json)
+      changes.push({ key, field: key === SCREEN_STATE ? { value } : { value, base: loaded[key] ?? null }, at: typedAt.get(key) ?? Date.now() })
+    }
+    for (const key of [...stored.keys()]) {
+      if (key in patch) continue
+      stored.delete(key)
+      changes.push({ key, field: null, at: dropAt ?? typedAt.get(key) ?? Date.now() })
+    }
+    if (changes.length === 0) return
     const where = address
     // A log-out while this waits in the queue still wins over it.
     const since = DRAFTS.epoch(where.owner)
-    queue = queue.then(() => (json === '{}' ? DRAFTS.remove(where, FIELDS_PART) : DRAFTS.writeRecord(where, FIELDS_PART, patch, since)))
+    queue = queue.then(() => DRAFTS.writeFields(where, changes, since))
   }
 
   watch(
     [detail, () => screen],
     () => {
+      noteTyped()
       if (!ready.value || !address) return
       clearTimeout(timer)
-      timer = setTimeout(flush, DRAFT_WRITE_DELAY_MS)
+      // Typing that never pauses is still written once the longest wait is up.
+      const now = Date.now()
+      deadline ??= now + DRAFT_WRITE_MAX_WAIT_MS
+      timer = setTimeout(() => flush(), Math.max(0, Math.min(DRAFT_WRITE_DELAY_MS, deadline - now)))
     },
     { deep: true },
   )
@@ -107,8 +185,9 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
   const onHidden = () => {
     if (document.visibilityState === 'hidden') flush()
   }
+  const onPageHide = () => flush()
   document.addEventListener('visibilitychange', onHidden)
-  window.addEventListener('pagehide', flush)
+  window.addEventListener('pagehide', onPageHide)
   // A reload onto a new build waits until what was typed is stored.
   const releaseReload = holdReload(() => {
     flush()
@@ -117,28 +196,43 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
   if (getCurrentScope()) {
     onScopeDispose(() => {
       document.removeEventListener('visibilitychange', onHidden)
-      window.removeEventListener('pagehide', flush)
+      window.removeEventListener('pagehide', onPageHide)
       releaseReload()
       flush()
     })
   }
 
   // Looked up at once, while the record is still on its way.
-  const lookup = address ? DRAFTS.readRecord(address, FIELDS_PART) : Promise.resolve(null)
+  const lookup = address ? withinLimit(readKept(address)) : Promise.resolve({ fields: new Map<string, DraftField>(), legacy: false })
 
   async function start(record: OnboardingRecord): Promise<OnboardingRecord> {
     loaded = copyRecord(record)
-    const patch = await lookup
-    const { fields, screen: kept } = splitDraft(patch ?? {})
-    const shown = patch ? overlayDraft(record, fields) : record
-    Object.assign(screen, screenOverlay(screen, kept))
-    stored = JSON.stringify(currentPatch(shown))
-    restored.value = stored !== '{}'
-    // A draft the backend has since caught up with holds nothing: it goes.
-    if (patch && !restored.value && address) queue = queue.then(() => DRAFTS.remove(address, FIELDS_PART))
-    // Shown before `ready`: what waited for the record (a photo's identifier) lands in this one.
+    const { fields: kept, legacy } = await lookup
+    const back = restoreFields(record, kept)
+    const { fields, screen: keptScreen } = splitDraft(back.shown)
+    const shown = overlayDraft(record, fields)
+    Object.assign(screen, screenOverlay(screen, keptScreen))
+    const patch = currentPatch(shown)
+    for (const [key, value] of Object.entries(patch)) {
+      const field = kept.get(key)
+      typedAt.set(key, field?.at ?? Date.now())
+      // Fields brought back from the one-record form are written again as fields of their own.
+      if (!legacy) stored.set(key, JSON.stringify(value))
+    }
+    restored.value = Object.keys(patch).length > 0
+    superseded.value = back.superseded
+    if (address) {
+      const where = address
+      // Fields the backend has since caught up with, or changed, hold nothing: they go.
+      const gone: FieldChange[] = back.dropped.map((key) => ({ key, field: null, at: kept.get(key)?.at ?? 0 }))
+      for (const [key, field] of kept) if (!(key in patch) && !back.dropped.includes(key)) gone.push({ key, field: null, at: field.at })
+      if (gone.length > 0) queue = queue.then(() => DRAFTS.writeFields(where, gone))
+      if (legacy) queue = queue.then(() => DRAFTS.remove(where, FIELDS_PART))
+    }
     detail.value = shown
+    seen = snapshot()
     ready.value = true
+    if (legacy) flush()
     return detail.value
   }
 
@@ -151,7 +245,8 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
     detail.value = copyRecord(loaded)
     Object.assign(screen, copyRecord(screenBase))
     restored.value = false
-    flush()
+    superseded.value = false
+    flush(Date.now())
     return detail.value
   }
 
@@ -159,6 +254,8 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
     loaded = copyRecord(sent)
     screenBase = copyRecord(screen)
     restored.value = false
+    superseded.value = false
+    // Only the fields this page kept and the save carried go; another tab's later keys stay.
     flush()
   }
 
@@ -166,13 +263,14 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
     address,
     ready: readonly(ready),
     restored: readonly(restored),
+    superseded: readonly(superseded),
     photosWaiting: computed(() => boxes.some((b) => b.pending.value)),
     photos: computed(() => ({ pending: boxes.some((b) => b.pending.value), waiting: boxes.filter((b) => b.waiting.value).length })),
     start,
     discard,
     cancelPhotos,
     saved,
-    flush,
+    flush: () => flush(),
     written: () => queue,
     trackBox: (box) => void boxes.push(box),
   }

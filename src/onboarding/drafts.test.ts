@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { draftPatch, overlayDraft, retryDelay, SCREEN_STATE, screenOverlay, splitDraft } from './drafts'
+import { draftPatch, overlayDraft, restoreFields, retryDelay, SCREEN_STATE, screenOverlay, splitDraft, type KeptField } from './drafts'
 
 describe('draft patch', () => {
   const loaded = { id: 7, representativeName: '张三', certificateNum: '', pro: 'a;b', list: [1, 2] }
@@ -16,9 +16,28 @@ describe('draft patch', () => {
     expect(overlayDraft(loaded, draftPatch(loaded, current))).toEqual({ ...loaded, ...current })
   })
 
+  it('takes a field absent or null as loaded and shown as empty for unchanged', () => {
+    expect(draftPatch({ ...loaded, fuiouBusiness: null }, { ...loaded, fuiouBusiness: '', aliMccCode: '' })).toEqual({})
+  })
+
   it('leaves untouched fields to what the backend holds now', () => {
     const patch = draftPatch(loaded, { ...loaded, certificateNum: '110' })
     expect(overlayDraft({ ...loaded, representativeName: '李四' }, patch)).toMatchObject({ representativeName: '李四', certificateNum: '110' })
+  })
+})
+
+describe('kept fields over the record as loaded now', () => {
+  const kept = (field: KeptField) => new Map([['phone', field]])
+
+  it.each([
+    ['typed over what is still stored: laid over', { value: '139', base: '138' }, '138', { phone: '139' }, false],
+    ['the backend caught up: nothing to lay', { value: '139', base: '138' }, '139', {}, false],
+    ['someone stored a newer value: that one stays', { value: '139', base: '138' }, '137', {}, true],
+    ['typed over an empty field that is still empty', { value: '139', base: null }, '', { phone: '139' }, false],
+    ['kept before values were kept with their base: laid over', { value: '139' }, '137', { phone: '139' }, false],
+  ])('%s', (_label, field: KeptField, now, shown, superseded) => {
+    const back = restoreFields({ phone: now }, kept(field))
+    expect([back.shown, back.superseded, back.dropped.length]).toEqual([shown, superseded, Object.keys(shown).length === 0 ? 1 : 0])
   })
 })
 

@@ -4,6 +4,10 @@ import type { OnboardingRecord } from '../api/types'
 
 /** Typing settles this long before the draft is written. */
 export const DRAFT_WRITE_DELAY_MS = 300
+/** Steady typing that never settles is written at least this often. */
+export const DRAFT_WRITE_MAX_WAIT_MS = 1_000
+/** A draft store that has not answered by then is passed over: the step loads without drafts. */
+export const DRAFT_LOOKUP_LIMIT_MS = 1_500
 
 /** The part of a step's draft that holds its fields; waiting photos sit beside it. */
 export const FIELDS_PART = 'fields'
@@ -11,7 +15,10 @@ export const photoPart = (field: string) => `photo:${field}`
 /** Where a photo's identifier is kept from its upload reply until the step's draft holds it. */
 export const uploadedPart = (field: string) => `uploaded:${field}`
 
-const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b)
+// Missing, null and '' are one empty value: a screen that shows an absent field as '' has not
+// changed it.
+const empty = (v: unknown) => v === undefined || v === null || v === ''
+export const same = (a: unknown, b: unknown) => a === b || (empty(a) && empty(b)) || JSON.stringify(a) === JSON.stringify(b)
 
 /**
  * The fields the user changed since the record loaded: all a draft keeps, so a field the user
@@ -45,6 +52,40 @@ export function screenOverlay(current: Record<string, unknown>, saved: Record<st
 /** The loaded record with the draft laid over it. */
 export function overlayDraft(loaded: OnboardingRecord, patch: OnboardingRecord): OnboardingRecord {
   return { ...loaded, ...patch }
+}
+
+/** A kept field: its value and, when it was typed over a loaded record, the value it replaced. */
+export interface KeptField {
+  value: unknown
+  base?: unknown
+}
+
+export interface Restored {
+  /** The fields to lay over the loaded record. */
+  shown: OnboardingRecord
+  /** Kept fields that hold nothing any more: the backend caught up, or changed them since. */
+  dropped: string[]
+  /** True when a kept field was left out because the backend changed it since it was typed. */
+  superseded: boolean
+}
+
+/**
+ * Which kept fields come back over the record as loaded now. A field whose stored value is no
+ * longer the one it was typed over was changed by someone else since: the newer value stays.
+ */
+export function restoreFields(loaded: OnboardingRecord, kept: ReadonlyMap<string, KeptField>): Restored {
+  const shown: OnboardingRecord = {}
+  const dropped: string[] = []
+  let superseded = false
+  for (const [key, field] of kept) {
+    const now = loaded[key]
+    if (same(now, field.value)) dropped.push(key)
+    else if ('base' in field && !same(now, field.base)) {
+      dropped.push(key)
+      superseded = true
+    } else shown[key] = field.value
+  }
+  return { shown, dropped, superseded }
 }
 
 /** A plain copy of a record, free of any reactive wrapper. */

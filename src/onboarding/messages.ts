@@ -3,4 +3,8 @@
 export const DETAIL_LOST = '详情数据丢失'
 export const NOT_FILLED = '有内容未填入'
 export const DRAFT_RESTORED = '已恢复未保存的内容'
+export const DRAFT_SUPERSEDED = '部分内容已被他人修改，已保留最新内容'
+export const DISCARD_QUESTION = '放弃未保存的内容，恢复为上次保存的内容？'
+export const RECORD_LOADING = '资料加载中，加载完成后可填写'
+export const RECORD_NOT_LOADED = '资料未能加载，暂不能填写'
 export const PHOTOS_WAITING = '有照片尚未上传'
