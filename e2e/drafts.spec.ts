@@ -136,6 +136,7 @@ test.describe('drafts', () => {
     await typeAndSettle(page, STORE.label, STORE.value)
     await page.reload()
     await page.locator('[data-test="draft-discard"]').click()
+    await page.getByRole('dialog', { name: '放弃修改' }).getByRole('button', { name: '放弃修改' }).click()
     await expect(field(page, '联系人')).toHaveValue(loaded)
     await expect(notice(page)).toHaveCount(0)
     await expect.poll(() => draftCount(page)).toBe(0)
