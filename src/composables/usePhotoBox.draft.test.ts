@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { clearSession, startSession } from '../storage'
 import { DRAFTS } from '../draftStore'
-import { FIELDS_PART } from '../onboarding/drafts'
 
 const route = { name: 'CLIENT_INFO_BASE', query: { id: '8' } as Record<string, unknown> }
 vi.mock('vue-router', () => ({ useRoute: () => route, useRouter: () => ({ push: () => Promise.resolve() }) }))
@@ -27,7 +26,8 @@ describe('opening the picker', () => {
     step.detail.value.contact = '李四'
     box.beforePick()
     await step.draft.written()
-    expect(await DRAFTS.readRecord({ owner: 'user:11', record: '8', step: 'CLIENT_INFO_BASE' }, FIELDS_PART)).toMatchObject({ contact: '李四' })
+    const kept = await DRAFTS.readFields({ owner: 'user:11', record: '8', step: 'CLIENT_INFO_BASE' })
+    expect(kept.get('contact')?.value).toBe('李四')
     scope.stop()
     await DRAFTS.removeOwner('user:11')
     clearSession()
