@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { machineLine, printTable } from './lib.mjs'
 
-const MODULES = ['weights', 'startup', 'lighthouse', 'compress', 'lists', 'dashboard']
+const MODULES = ['weights', 'startup', 'lighthouse', 'compress', 'lists', 'dashboard', 'draftLoss']
 const wanted = process.argv.slice(2)
 const dist = process.env.BENCH_DIST ?? 'dist-bench'
 

@@ -328,7 +328,7 @@ test.describe('only what the partner changed', () => {
     await expect(field(page, '联系人')).toHaveValue('欧阳震华')
     await page.locator('[data-test="draft-discard"]').click()
     const ask = page.getByRole('dialog', { name: '放弃修改' })
-    await expect(ask).toContainText('放弃未保存的内容，恢复为上次保存的内容？')
+    await expect(ask).toContainText('丢弃本页未保存的内容，恢复为已保存的资料？')
     await shot(page, 'draft-discard-confirm')
     await ask.getByRole('button', { name: '取消' }).click()
     await expect(field(page, '联系人')).toHaveValue('欧阳震华')
