@@ -144,3 +144,9 @@ export async function bench({ dist }) {
   }
   return rows
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { printTable, machineLine } = await import('./lib.mjs')
+  console.log(machineLine())
+  printTable(await bench({ dist: process.argv[2] ?? 'dist' }))
+}
