@@ -87,6 +87,8 @@ test.describe('channel step actions', () => {
     await page.goto(`/#/client_info_record_last?id=${FILLED_ID}`)
     const submit = page.getByRole('button', { name: '提交' })
     await expect(submit).toBeInViewport()
+    // The end of the page once the record is in: the rows it fills may still grow it before.
+    await expect(page.locator('.record-step__body:not([inert])')).toBeVisible()
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
     await expect(submit).toBeInViewport()
     const bar = await page.locator('.record-step__actions').boundingBox()
