@@ -7,7 +7,7 @@ import type { OnboardingRecord } from './api/types'
 import { startSession } from './storage'
 import { DRAFTS } from './draftStore'
 import { EnvelopeError } from './request'
-import { FIELDS_PART, photoPart, uploadedPart } from './onboarding/drafts'
+import { photoPart, uploadedPart } from './onboarding/drafts'
 
 const route = { name: 'CLIENT_INFO_BASE', query: { id: '7' } as Record<string, unknown> }
 vi.mock('vue-router', () => ({ useRoute: () => route, useRouter: () => ({ push: () => Promise.resolve() }) }))
@@ -131,7 +131,7 @@ describe('a waiting photo', () => {
     const again = await openStep()
     await until(() => again.step.detail.value[FIELD] === 'img-2')
     // Once the step's draft holds it, the identifier kept since the reply goes.
-    await until(async () => (await DRAFTS.readRecord(ADDRESS, FIELDS_PART))?.[FIELD] === 'img-2' && !(await DRAFTS.readRecord(ADDRESS, uploadedPart(FIELD))))
+    await until(async () => (await DRAFTS.readFields(ADDRESS)).get(FIELD)?.value === 'img-2' && !(await DRAFTS.readRecord(ADDRESS, uploadedPart(FIELD))))
     again.scope.stop()
   })
 
