@@ -84,6 +84,7 @@ test('放弃修改 cancels the step\'s waiting photos and brings the saved photo
   await page.reload()
   await expect(box.locator('[data-test="photo-waiting"]')).toBeVisible()
   await page.locator('[data-test="draft-discard"]').click()
+  await page.getByRole('dialog', { name: '放弃修改' }).getByRole('button', { name: '放弃修改' }).click()
   await expect(box.locator('[data-test="photo-waiting"]')).toHaveCount(0)
   await expect(box.locator('img')).toHaveAttribute('src', saved ?? '')
   await neverSent(page, standIn, done)
