@@ -83,6 +83,18 @@ describe('vmaUploadImg', () => {
     expect(wrapper.find('[data-test="photo-problem"]').exists()).toBe(false)
   })
 
+  it('says so in the box when the picked file cannot even be read', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const gone = photo(10)
+    vi.spyOn(gone, 'slice').mockImplementation(() => {
+      throw new DOMException('gone', 'NotReadableError')
+    })
+    const wrapper = await pick([gone])
+    expect(wrapper.emitted('change')).toBeUndefined()
+    expect(wrapper.find('[data-test="photo-problem"]').exists()).toBe(true)
+    expect(wrapper.vm.compressing).toBe(false)
+  })
+
   it('uses only the first of several picked files', async () => {
     const first = photo(10, 'a.jpg')
     const wrapper = await pick([first, photo(10, 'b.jpg')])
