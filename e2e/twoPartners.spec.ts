@@ -1,0 +1,63 @@
+// Two partners at once on one phone profile, each in a tab of their own: what one does to the
+// stored values never reaches the other's.
+import type { Page } from '@playwright/test'
+import { test, expect, field, logIn, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+
+const ID = 1004
+const LOGIN = '/auth/admin/login'
+const TYPED = '11010519491231002X'
+
+function draftOwners(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const r = indexedDB.open('partner-drafts')
+        r.onsuccess = () => {
+          const db = r.result
+          if (!db.objectStoreNames.contains('sealed')) return resolve([])
+          const all = db.transaction('sealed').objectStore('sealed').getAll()
+          all.onsuccess = () => {
+            db.close()
+            resolve((all.result as { owner: string }[]).map((e) => e.owner).sort())
+          }
+        }
+        r.onerror = () => resolve(['unreadable'])
+      }),
+  )
+}
+
+/** A second tab where `username` logs in by typing while the remembered log-in of the first is held back. */
+async function typedLogInBeside(page: Page, standIn: { fault: (f: { path: string; delayMs: number; times: number }) => Promise<void> }, username: string): Promise<Page> {
+  await standIn.fault({ path: LOGIN, delayMs: 4_000, times: 1 })
+  const tab = await page.context().newPage()
+  await tab.goto('/#/login')
+  await tab.getByPlaceholder('请输入账号').fill(username)
+  await tab.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await tab.getByPlaceholder('请输入密码').press('Enter')
+  await tab.waitForURL(/#\/home/)
+  return tab
+}
+
+async function logOut(page: Page): Promise<void> {
+  await page.goto('/#/mine')
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await page.waitForURL(/#\/login$/)
+}
+
+test('a partner logging out in one tab leaves the drafts of the partner working in the other', async ({ page, standIn }) => {
+  await logIn(page, ACCOUNTS.level1)
+  const other = await typedLogInBeside(page, standIn, ACCOUNTS.provider)
+  const owner = await other.evaluate(() => sessionStorage.getItem('owner'))
+  const loaded = other.waitForResponse((r) => r.url().includes('/merchant/mch_info/feedDetail'))
+  await other.goto(`/#/client_info_record?id=${ID}`)
+  await loaded
+  await field(other, '身份证号码').fill(TYPED)
+  await expect.poll(() => draftOwners(other)).toEqual([owner])
+
+  // agent1, in the first tab, is done for the day.
+  await logOut(page)
+  // Past the drop's own round trip: fws's unsaved input is still there.
+  await page.waitForTimeout(1_500)
+  expect(await draftOwners(other)).toEqual([owner])
+})
