@@ -61,3 +61,13 @@ test('a partner logging out in one tab leaves the drafts of the partner working 
   await page.waitForTimeout(1_500)
   expect(await draftOwners(other)).toEqual([owner])
 })
+
+test('a partner logging out in one tab leaves the other tab\'s partner at work, lists and all', async ({ page, standIn }) => {
+  await logIn(page, ACCOUNTS.level1)
+  const other = await typedLogInBeside(page, standIn, ACCOUNTS.provider)
+  await logOut(page)
+  // fws, still logged in in the other tab, opens the onboarding list.
+  await other.goto('/#/client_info')
+  await expect(other.getByRole('listitem').first()).toBeVisible()
+  await expect(other.getByText('请求失败，点击重新加载')).toHaveCount(0)
+})
