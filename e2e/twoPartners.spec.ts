@@ -1,7 +1,7 @@
 // Two partners at once on one phone profile, each in a tab of their own: what one does to the
 // stored values never reaches the other's.
 import type { Page } from '@playwright/test'
-import { test, expect, field, logIn, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { test, expect, field, heldRows, logIn, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
 
 const ID = 1004
 const LOGIN = '/auth/admin/login'
@@ -68,6 +68,5 @@ test('a partner logging out in one tab leaves the other tab\'s partner at work, 
   await logOut(page)
   // fws, still logged in in the other tab, opens the onboarding list.
   await other.goto('/#/client_info')
-  await expect(other.getByRole('listitem').first()).toBeVisible()
-  await expect(other.getByText('请求失败，点击重新加载')).toHaveCount(0)
+  await expect.poll(() => heldRows(other)).toBeGreaterThan(0)
 })
