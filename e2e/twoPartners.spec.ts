@@ -70,3 +70,18 @@ test('a partner logging out in one tab leaves the other tab\'s partner at work, 
   await other.goto('/#/client_info')
   await expect.poll(() => heldRows(other)).toBeGreaterThan(0)
 })
+
+test('a partner logging in in another tab does not turn the first tab into theirs', async ({ page, standIn }) => {
+  await logIn(page, ACCOUNTS.level1)
+  const account = async () => {
+    const reply = page.waitForResponse((r) => r.url().includes('/auth/running_account_new/my'))
+    await page.goto('/#/home')
+    await page.goto('/#/mine')
+    return ((await (await reply).json()) as { code: number; obj: unknown }) ?? null
+  }
+  const before = await account()
+  expect(before.code).toBe(200)
+  await typedLogInBeside(page, standIn, ACCOUNTS.provider)
+  // agent1 comes back to the first tab and opens 我的 again: still agent1's account.
+  expect(await account()).toEqual(before)
+})
