@@ -85,3 +85,27 @@ test('a partner logging in in another tab does not turn the first tab into their
   // agent1 comes back to the first tab and opens 我的 again: still agent1's account.
   expect(await account()).toEqual(before)
 })
+
+test('a remembered log-in still out in one tab never overrides the one typed in another', async ({ page, context, standIn }) => {
+  await logIn(page, ACCOUNTS.provider)
+  await page.close()
+  // Each tab opens on the remembered fws log-in, whose reply takes 5 s.
+  await standIn.fault({ path: LOGIN, delayMs: 5_000, times: 2 })
+  const first = await context.newPage()
+  const remembered = first.waitForResponse((r) => new URL(r.url()).pathname === LOGIN, { timeout: 20_000 })
+  await first.goto('/#/login')
+  // Meanwhile agent1 types a log-in of their own in another tab.
+  const second = await context.newPage()
+  await second.goto('/#/login')
+  await second.getByPlaceholder('请输入账号').fill(ACCOUNTS.level1)
+  await second.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await second.getByPlaceholder('请输入密码').press('Enter')
+  await second.waitForURL(/#\/home/)
+  await remembered
+  await first.waitForURL(/#\/home/)
+  // agent1 opens the app again later: agent1's own account, not fws's.
+  const later = await context.newPage()
+  const reply = later.waitForResponse((r) => new URL(r.url()).pathname === LOGIN)
+  await later.goto('/#/login')
+  expect(new URLSearchParams((await reply).request().postData() ?? '').get('username')).toBe(ACCOUNTS.level1)
+})
