@@ -2,9 +2,11 @@
 // stored values never reaches the other's.
 import type { Page } from '@playwright/test'
 import { test, expect, field, heldRows, logIn, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { shapePhoto } from './photos'
 
 const ID = 1004
 const LOGIN = '/auth/admin/login'
+const UPLOAD = '/fms/upload/files_upload/file/user'
 const TYPED = '11010519491231002X'
 
 function draftOwners(page: Page): Promise<string[]> {
@@ -108,4 +110,34 @@ test('a remembered log-in still out in one tab never overrides the one typed in 
   const reply = later.waitForResponse((r) => new URL(r.url()).pathname === LOGIN)
   await later.goto('/#/login')
   expect(new URLSearchParams((await reply).request().postData() ?? '').get('username')).toBe(ACCOUNTS.level1)
+})
+
+test('a photo agent1 left waiting never goes up in the session of the partner who logs in next in the same tab', async ({ page, standIn }) => {
+  await logIn(page, ACCOUNTS.level1)
+  const agent1 = await page.evaluate(() => sessionStorage.getItem('token') ?? '')
+  const loaded = page.waitForResponse((r) => r.url().includes('/merchant/mch_info/feedDetail'))
+  await page.goto('/#/client_info_record?id=1050')
+  await loaded
+  await standIn.fault({ path: UPLOAD, drop: true, times: 100 })
+  await page.locator('[data-test="box-id-back"] input[type=file]').setInputFiles({ name: 'card.jpg', mimeType: 'image/jpeg', buffer: await shapePhoto('Landscape', 1) })
+  await expect(page.locator('[data-test="box-id-back"] [data-test="photo-waiting"]')).toBeVisible({ timeout: 30_000 })
+  const sentWith: string[] = []
+  page.on('request', (r) => void (new URL(r.url()).pathname === UPLOAD && sentWith.push(r.headers()['authorized'] ?? '')))
+
+  // agent1 walks away on the log-in screen, without logging out; fws types a log-in of their own
+  // while agent1's remembered one is held back.
+  await standIn.clearFaults()
+  await standIn.fault({ path: LOGIN, delayMs: 4_000, times: 1 })
+  await page.evaluate(() => void (window.location.hash = '#/login'))
+  await page.getByPlaceholder('请输入账号').fill(ACCOUNTS.provider)
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await page.getByPlaceholder('请输入密码').press('Enter')
+  await page.waitForURL(/#\/home/)
+  const fws = await page.evaluate(() => sessionStorage.getItem('token') ?? '')
+  expect(fws).not.toBe(agent1)
+  // The phone comes back from the background / the link comes back.
+  await page.evaluate(() => window.dispatchEvent(new Event('online')))
+  // Past a few of the waiting photo's own tries.
+  await page.waitForTimeout(8_000)
+  expect(sentWith.filter((t) => t === fws)).toEqual([])
 })
