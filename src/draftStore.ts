@@ -1,6 +1,6 @@
 // Drafts: unsaved onboarding input and photos waiting for the link, kept apart from storage.ts so
 // that only the screens using them load this code; it reaches IndexedDB through storage.ts.
-import { AFTER_LOGIN_INFO, hasToken, idb, loadKey, LOGIN_INFO, TOKEN_OWNER, type DbStore } from './storage'
+import { AFTER_LOGIN_INFO, forgetRemembered, hasToken, idb, loadKey, TOKEN_OWNER, type DbStore } from './storage'
 
 // They hold ID, licence and card numbers, so they are sealed like the credentials: AES-GCM under
 // a non-extractable key of their own, a fresh IV per write, in IndexedDB. Only the owner, the
@@ -322,12 +322,12 @@ export function draftOwner(): string | null {
 
 /**
  * Log-out and password change forget the user entirely, unsaved drafts included: those of the
- * user of the stored record and those of the session in force, whatever its entry was.
+ * tab's user and those of the session in force, whatever its entry was. Another partner logged in
+ * in another tab keeps theirs.
  */
 export function forgetUser(): void {
   const user = AFTER_LOGIN_INFO.readRecord().userId
   const owners = new Set([user === undefined || user === null || String(user) === '' ? null : `user:${String(user)}`, draftOwner()])
   for (const owner of owners) if (owner) void DRAFTS.removeOwner(owner)
-  LOGIN_INFO.remove()
-  AFTER_LOGIN_INFO.remove()
+  forgetRemembered()
 }

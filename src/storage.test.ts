@@ -95,6 +95,7 @@ describe('scopes', () => {
   it('keeps the session token out of the stored user record, also one an earlier version stored', async () => {
     AFTER_LOGIN_INFO.writeRecord({ userId: 3, token: 'tok-1' })
     expect(localStorage.getItem(AFTER_LOGIN_INFO.key)).toBe('{"userId":3}')
+    expect(sessionStorage.getItem('user')).toBe('{"userId":3}')
     localStorage.setItem(AFTER_LOGIN_INFO.key, '{"userId":3,"token":"tok-0"}')
     vi.resetModules()
     const next = await import('./storage')
@@ -163,6 +164,47 @@ describe('remembered credentials', () => {
     } finally {
       indexedDB.open = original
     }
+  })
+})
+
+describe('two tabs on one phone', () => {
+  // What another tab's log-in leaves in the persistent scope (this tab's session scope is its own).
+  const otherTabLogIn = (user: string, remembered = '{"iv":"b3RoZXI=","data":"eA=="}') => {
+    localStorage.setItem(AFTER_LOGIN_INFO.key, user)
+    if (remembered) localStorage.setItem(LOGIN_INFO.key, remembered)
+  }
+
+  it('the tab reads its own user while its session lasts, the last log-in after', async () => {
+    AFTER_LOGIN_INFO.writeRecord({ userId: 3, companyId: 30 })
+    otherTabLogIn('{"userId":4,"companyId":40}')
+    expect(AFTER_LOGIN_INFO.readRecord()).toEqual({ userId: 3, companyId: 30 })
+    clearSession()
+    expect(AFTER_LOGIN_INFO.readRecord()).toEqual({ userId: 4, companyId: 40 })
+  })
+
+  it.each([
+    ['nobody logged in since', true, true, null, null],
+    ['the same user logged in again in another tab', true, true, '{"userId":3,"companyId":30}', undefined],
+    ['another partner logged in in another tab', false, false, '{"userId":4}', undefined],
+    // A host entry writes the user record but no remembered log-in: the remembered one is this tab's.
+    ['a host entry of another user opened in another tab', true, false, '{"userId":4}', ''],
+  ])('log-out when %s: remembered log-in gone %s, user record gone %s', async (_when, loginGone, recordGone, user, remembered) => {
+    const { forgetRemembered } = await import('./storage')
+    await LOGIN_INFO.write({ username: 'agent1', password: 'demo123' })
+    AFTER_LOGIN_INFO.writeRecord({ userId: 3, companyId: 30 })
+    if (user !== null) otherTabLogIn(user, remembered)
+    const before = localStorage.getItem(AFTER_LOGIN_INFO.key)
+    forgetRemembered()
+    expect(localStorage.getItem(LOGIN_INFO.key) === null).toBe(loginGone)
+    expect(localStorage.getItem(AFTER_LOGIN_INFO.key)).toBe(recordGone ? null : before)
+    expect(sessionStorage.getItem('user')).toBeNull()
+  })
+
+  it('a session from before the tab kept its own user forgets the remembered values as it always did', async () => {
+    const { forgetRemembered } = await import('./storage')
+    otherTabLogIn('{"userId":4}')
+    forgetRemembered()
+    expect([localStorage.getItem(LOGIN_INFO.key), localStorage.getItem(AFTER_LOGIN_INFO.key)]).toEqual([null, null])
   })
 })
 
@@ -274,6 +316,19 @@ describe('drafts', () => {
     expect(await DRAFTS.readFile({ ...address, step: 'CLIENT_INFO_BASE' }, 'photo:indoorPicId')).toBeNull()
     expect(await DRAFTS.readRecord(other, 'fields')).toEqual({ a: '2' })
     expect(await DRAFTS.readRecord(share, 'fields')).toEqual({ a: '3' })
+  })
+
+  it('log-out drops the tab\'s own user\'s drafts, not those of the partner who logged in since in another tab', async () => {
+    const { DRAFTS, forgetUser } = await import('./draftStore')
+    const later = { ...address, owner: 'user:4' }
+    AFTER_LOGIN_INFO.writeRecord({ userId: 3 })
+    startSession('tok-3', 'user:3')
+    await DRAFTS.writeRecord(address, 'fields', { a: '1' })
+    await DRAFTS.writeRecord(later, 'fields', { a: '2' })
+    localStorage.setItem(AFTER_LOGIN_INFO.key, '{"userId":4}')
+    forgetUser()
+    expect(await DRAFTS.readRecord(address, 'fields')).toBeNull()
+    expect(await DRAFTS.readRecord(later, 'fields')).toEqual({ a: '2' })
   })
 
   it.each([

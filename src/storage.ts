@@ -120,16 +120,41 @@ function storedValue<T extends object>(store: SafeStore, key: string): StoredVal
 const prefixed = (name: string) => `${KEY_PREFIX}/${name}`
 
 const userRecord = storedValue<UserRecord>(persistent, prefixed('AFTER_LOGIN_INFO'))
+// The tab's own copy: the persistent record follows the last log-in on the phone, in whatever tab;
+// a tab keeps working as the user its token belongs to.
+const tabUser = storedValue<UserRecord>(session, 'user')
+const withoutToken = ({ token: _token, ...rest }: UserRecord): UserRecord => rest
+
 /**
  * The user record of the last log-in; outlives the session. Stored without its token, which lives
- * in the session scope only and must not outlive the tab; no reader needs it here.
+ * in the session scope only and must not outlive the tab; no reader needs it here. Read, it is
+ * the tab's own user's while the tab's session lasts, the last log-in's after that.
  */
 export const AFTER_LOGIN_INFO: StoredValue<UserRecord> = {
   ...userRecord,
-  writeRecord: ({ token: _token, ...rest }) => userRecord.writeRecord(rest),
+  readText: () => tabUser.readText() ?? userRecord.readText(),
+  readRecord: () => (tabUser.readText() === null ? userRecord : tabUser).readRecord(),
+  writeText(text) {
+    userRecord.writeText(text)
+    tabUser.writeText(text)
+  },
+  writeRecord(record) {
+    userRecord.writeRecord(withoutToken(record))
+    tabUser.writeRecord(withoutToken(record))
+  },
+  remove() {
+    userRecord.remove()
+    tabUser.remove()
+  },
 }
+
+/** Starts the tab's own user without touching the remembered values (a later log-in elsewhere holds them). */
+export function keepTabUser(record: UserRecord): void {
+  tabUser.writeRecord(withoutToken(record))
+}
+
 // A record an earlier version stored may still hold the token: it goes at the first start.
-if (userRecord.readRecord().token !== undefined) AFTER_LOGIN_INFO.writeRecord(userRecord.readRecord() as UserRecord)
+if (userRecord.readRecord().token !== undefined) userRecord.writeRecord(withoutToken(userRecord.readRecord() as UserRecord))
 /** The `from` of the last entry route that carried one; never removed. */
 export const FROM_REACT_NATIVE = storedValue(persistent, 'FROM_REACT_NATIVE')
 
@@ -146,6 +171,7 @@ export const TOKEN_OWNER = storedValue(session, 'owner')
 
 /** Puts a token in force, with the owner of the drafts made under it (none when unknown). */
 export function startSession(token: string, owner: string | null): void {
+  keptOthers = false
   TOKEN.writeText(token)
   if (owner) TOKEN_OWNER.writeText(owner)
   else TOKEN_OWNER.remove()
@@ -166,6 +192,8 @@ export function getToken(): string {
 // ---- Remembered credentials: AES-GCM, with a non-extractable key kept in IndexedDB. ----
 
 const LOGIN_KEY = prefixed('LOGIN_INFO')
+/** The IV of the remembered log-in this tab wrote: a log-out here knows its own. */
+const REMEMBERED = storedValue(session, 'remembered')
 const DB_NAME = 'partner-keys'
 const DB_STORE = 'keys'
 const DB_KEY_ID = 'login-info'
@@ -273,6 +301,7 @@ export const LOGIN_INFO = {
         ),
       )
       persistent.set(LOGIN_KEY, JSON.stringify({ iv: b64(iv), data: b64(data) }))
+      REMEMBERED.writeText(b64(iv))
     } catch (err) {
       console.warn('credentials not remembered: protected storage unavailable', err)
       persistent.remove(LOGIN_KEY)
@@ -282,4 +311,30 @@ export const LOGIN_INFO = {
   remove(): void {
     persistent.remove(LOGIN_KEY)
   },
+}
+
+let keptOthers = false
+
+/**
+ * True after a log-out in this run left another partner's remembered log-in in place: the log-in
+ * screen this tab opens next does not log in as them.
+ */
+export const othersLogInKept = (): boolean => keptOthers
+
+/**
+ * Log-out and password change forget the remembered log-in and the user record when they are the
+ * tab's own user's; a partner who logged in since in another tab keeps theirs, and their tab works on.
+ */
+export function forgetRemembered(): void {
+  const own = tabUser.readText()
+  const stored = userRecord.readText()
+  const ownId = tabUser.readRecord().userId
+  const sameUser =
+    own === null || stored === null || own === stored || (ownId !== undefined && ownId !== null && String(ownId) === String(userRecord.readRecord().userId))
+  const ownLogIn = parseBlob(persistent.get(LOGIN_KEY) ?? '')?.iv === REMEMBERED.readText()
+  if (sameUser || ownLogIn) LOGIN_INFO.remove()
+  else keptOthers = persistent.get(LOGIN_KEY) !== null
+  if (sameUser) userRecord.remove()
+  tabUser.remove()
+  REMEMBERED.remove()
 }

@@ -1,7 +1,7 @@
 // The log-in steps shared by the log-in and registration screens.
 import { userApi } from '../../api/user'
 import type { Credentials, LevelAlias, UserRecord, UserType } from '../../api/types'
-import { AFTER_LOGIN_INFO, LOGIN_INFO, startSession } from '../../storage'
+import { AFTER_LOGIN_INFO, keepTabUser, KEY_PREFIX, LOGIN_INFO, startSession } from '../../storage'
 import { notify } from '../../ui'
 
 export const REFUSED_USER = '该代理商用户不存在'
@@ -32,6 +32,16 @@ export function completeLevelAlias(alias: LevelAlias | null | undefined): LevelA
 
 let asked = 0
 
+// Log-ins applied in the other tabs of the phone, by when they were asked for: the remembered
+// values are the latest asked for anywhere, so a slow reply in one tab never overrides them.
+// Where there is no channel (older Safari) each tab orders only its own log-ins.
+// eslint-disable-next-line compat/compat
+const applied = typeof BroadcastChannel === 'function' ? new BroadcastChannel(`${KEY_PREFIX}/log-ins`) : null
+let latestElsewhere = 0
+applied?.addEventListener('message', (e: MessageEvent<unknown>) => {
+  if (typeof e.data === 'number' && e.data > latestElsewhere) latestElsewhere = e.data
+})
+
 /** How many log-ins this run has asked for: a reply counts only while its own is the latest. */
 export const logInsAsked = (): number => asked
 
@@ -42,6 +52,7 @@ export const logInsAsked = (): number => asked
  */
 export async function turnToLogin(credentials: Credentials, openHome: () => unknown): Promise<boolean> {
   const mine = ++asked
+  const askedAt = Date.now()
   let user: UserRecord
   try {
     user = (await userApi.login({ username: credentials.username, password: credentials.password })).obj ?? {}
@@ -55,10 +66,17 @@ export async function turnToLogin(credentials: Credentials, openHome: () => unkn
     notify.error(REFUSED_USER)
     return false
   }
-  await LOGIN_INFO.write({ username: credentials.username, password: credentials.password })
+  // A log-in asked for later in another tab and already applied keeps the remembered values.
+  const remember = latestElsewhere <= askedAt
+  if (remember) await LOGIN_INFO.write({ username: credentials.username, password: credentials.password })
   if (mine !== asked) return false
   const record: UserRecord = { ...user, levelAlias: completeLevelAlias(user.levelAlias) }
-  AFTER_LOGIN_INFO.writeRecord(record)
+  if (remember) {
+    AFTER_LOGIN_INFO.writeRecord(record)
+    applied?.postMessage(askedAt)
+  } else {
+    keepTabUser(record)
+  }
   const userId = String(user.userId ?? '')
   startSession(String(record.token ?? ''), userId ? `user:${userId}` : null)
   openHome()

@@ -3,7 +3,7 @@
 import { onMounted } from 'vue'
 import { useRouter } from 'vue-router'
 import type { Credentials } from '../../api/types'
-import { LOGIN_INFO } from '../../storage'
+import { LOGIN_INFO, othersLogInKept } from '../../storage'
 import { prefetchRoute } from '../../router'
 import { logInsAsked, turnToLogin as run } from './login'
 
@@ -18,6 +18,8 @@ export function useLogIn() {
   }
 
   onMounted(async () => {
+    // After a log-out here, the remembered log-in of a partner still at work in another tab is theirs.
+    if (othersLogInKept()) return
     const before = logInsAsked()
     const saved = await LOGIN_INFO.read()
     // The fields stay empty and unvalidated: the remembered record goes as it was stored, unless
