@@ -28,9 +28,13 @@ function draftOwners(page: Page): Promise<string[]> {
   )
 }
 
-/** A second tab where `username` logs in by typing while the remembered log-in of the first is held back. */
-async function typedLogInBeside(page: Page, standIn: { fault: (f: { path: string; delayMs: number; times: number }) => Promise<void> }, username: string): Promise<Page> {
-  await standIn.fault({ path: LOGIN, delayMs: 4_000, times: 1 })
+/**
+ * A second tab where `username` logs in by typing while the remembered log-in of the first is held
+ * back. The held one then fails: let through, it would be a second log-in of the first tab's
+ * partner, which ends the first tab's session on the backend.
+ */
+async function typedLogInBeside(page: Page, standIn: { fault: (f: { path: string; delayMs: number; code: number; times: number }) => Promise<void> }, username: string): Promise<Page> {
+  await standIn.fault({ path: LOGIN, delayMs: 4_000, code: 500, times: 1 })
   const tab = await page.context().newPage()
   await tab.goto('/#/login')
   await tab.getByPlaceholder('请输入账号').fill(username)
