@@ -64,6 +64,17 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const driverPort = Number(process.env.WEBKIT_DRIVER_PORT ?? (await freePort()))
   const driver = spawn('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'WebKitWebDriver', `--port=${driverPort}`], options)
   const started = [standIn, driver]
+  // A run that ends without its teardown (stopped from outside) still leaves no X server behind.
+  process.once('exit', () => {
+    for (const child of started) {
+      if (child.exitCode !== null || child.pid === undefined) continue
+      try {
+        process.kill(-child.pid, 'SIGKILL')
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'ESRCH') throw err
+      }
+    }
+  })
   try {
     await answering(`${baseURL}/`, standIn, 'the stand-in', 60_000)
     await answering(`http://127.0.0.1:${driverPort}/status`, driver, 'WebKitWebDriver', 30_000)
