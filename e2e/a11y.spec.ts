@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { ACCOUNTS, expect, logIn, test } from './fixtures'
 import { audit, describeFindings, nodeCount, settle, smallMainTargets, smallTargets } from './a11y'
+import { shapePhoto } from './photos'
 
 // 1005 is an enterprise record with every photo and channel filled; 1001 has nothing yet.
 const FILLED_ID = 1005
@@ -178,5 +179,101 @@ test.describe('accessibility at 375 x 812', () => {
   test('onboarding steps, empty record', async ({ page, standIn: _ }) => {
     await logIn(page, ACCOUNTS.provider)
     for (const screen of steps(EMPTY_ID, false)) await visit(page, { ...screen, sheets: [] })
+  })
+
+  test('notices and waiting states: the offline banner, a restored draft, a waiting photo, the refused summary, masked numbers', async ({
+    page,
+    context,
+    standIn: _,
+  }) => {
+    await logIn(page, ACCOUNTS.provider)
+    const go = (hash: string) => page.evaluate((h) => (location.hash = h), hash)
+    const banner = page.locator('[data-test="offline-banner"]')
+    const retries = (p: Page) => [p.getByRole('button', { name: '加载失败，点击重试' })]
+
+    // The screens visited offline below are downloaded first, as a partner would have them.
+    await go('#/client_info')
+    await expect(page.locator('.row-list__row').first()).toBeVisible()
+    // A restored draft, then the link down and a photo picked meanwhile.
+    await page.goto(`/#/client_info_base?id=${FILLED_ID}`)
+    const address = page.locator('[data-field="address"] input, [data-field="address"] textarea')
+    await expect(address).not.toHaveValue('')
+    await address.fill('文三路 1 号')
+    // the draft is stored once typing settles
+    const drafts = () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const open = indexedDB.open('partner-drafts')
+            open.onsuccess = () => {
+              const db = open.result
+              if (!db.objectStoreNames.contains('sealed')) return resolve(0)
+              const count = db.transaction('sealed').objectStore('sealed').count()
+              count.onsuccess = () => resolve(count.result)
+            }
+            open.onerror = () => resolve(0)
+          }),
+      )
+    await expect.poll(drafts).toBeGreaterThan(0)
+    await page.reload()
+    await expect(page.locator('[data-test="draft-notice"]')).toBeVisible()
+    await context.setOffline(true)
+    await expect(banner).toBeVisible()
+    await page.locator('[data-test="box-shop-front"] [data-test="photo-delete"]').click()
+    await page.locator('[data-test="box-shop-front"] input[type=file]').setInputFiles({ name: 'shop.jpg', mimeType: 'image/jpeg', buffer: await shapePhoto('Landscape', 1) })
+    await expect(page.locator('[data-test="photo-waiting"]')).toBeVisible()
+    await check(page, 'store step: banner, draft notice, waiting photo', {
+      name: 'store step',
+      main: (p) => [p.getByRole('button', { name: '放弃修改' }), p.locator('[data-test="photo-retry"]'), ...photoDeletes(p)],
+    })
+
+    // Screens without the steps' frame show the banner too.
+    await go('#/home')
+    await expect(page.getByRole('button', { name: '加载失败，点击重试' }).first()).toBeVisible()
+    await expect(banner).toBeVisible()
+    await check(page, 'dashboard offline', { name: 'dashboard offline', main: retries })
+    await go('#/client_info')
+    await expect(banner).toBeVisible()
+    await check(page, 'onboarding list offline', { name: 'onboarding list offline' })
+    await context.setOffline(false)
+
+    await page.goto('/#/client_info')
+    await page.reload()
+    await page.getByRole('tab', { name: '未开通' }).click()
+    await expect(page.getByRole('button', { name: '复制进件链接' }).first()).toBeVisible()
+    await check(page, 'onboarding list', { name: 'onboarding list', main: (p) => [p.getByRole('button', { name: '复制进件链接' })] })
+
+    // The summary after a refused submit, with the banner, and each of the step's sheets over it.
+    const refusedOffline = async () => {
+      await context.setOffline(false)
+      await page.goto(`/#/client_info_record_last?id=${EMPTY_ID}`)
+      await page.reload()
+      await expect(page.locator('[data-test="channel-summary"]')).toBeVisible()
+      await context.setOffline(true)
+      await expect(banner).toBeVisible()
+      await page.getByRole('button', { name: '提交' }).click()
+      await expect(page.locator('.channel-summary__line.is-refused').first()).toBeVisible()
+      await settle(page)
+    }
+    await refusedOffline()
+    await check(page, 'channel step: refused summary, banner', { name: 'channel step' })
+    for (const sheet of [
+      { name: 'category picker', open: tap((p) => p.locator('[data-test=cascader-row]')) },
+      { name: 'choice sheet', open: byText('经营描述') },
+      { name: 'reset dialog', open: byTest('reset') },
+    ]) {
+      await refusedOffline()
+      await sheet.open(page)
+      await check(page, `channel step, banner / ${sheet.name}`, { ...sheet, sheet: topSheet })
+    }
+    await context.setOffline(false)
+
+    // Card numbers masked on the detail, with the status lines of a refused merchant.
+    await page.goto('/#/client_info')
+    await page.getByRole('tab', { name: '签约失败' }).click()
+    await page.locator('.row-list__row[data-id="1006"] .row-list__main').click()
+    await expect(page.locator('[data-test="feed-summary"] [data-feed]').first()).toBeVisible()
+    await expect(page.locator('[data-test="secret"]').first()).toBeVisible()
+    await check(page, 'onboarding detail: masked numbers', { name: 'onboarding detail' })
   })
 })

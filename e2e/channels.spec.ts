@@ -135,7 +135,8 @@ test.describe('channel step', () => {
     const body = (await sent).postDataJSON() as Record<string, unknown>
     expect(body).toMatchObject({ id: EMPTY_ID, lakalaMccCode: '5499', lakalaRate: '0.38', isCommit: 1 })
     await expect(page.getByText('提交成功')).toBeVisible()
-    await expect(page).toHaveURL(new RegExp(`#/client_info_detail\\?id=${EMPTY_ID}$`))
+    // the detail is told what went out
+    await expect(page).toHaveURL(new RegExp(`#/client_info_detail\\?id=${EMPTY_ID}&submitted=LKL$`))
   })
 
   test('a filled record submits as loaded, with its Fuiou rates shown as texts', async ({ page, standIn: _ }) => {
@@ -151,7 +152,7 @@ test.describe('channel step', () => {
     const body = (await sent).postDataJSON() as Record<string, unknown>
     // The Alipay path was rebuilt from its names and kept its industry code.
     expect(body).toMatchObject({ aliMccCode: '2015050700000000', fuiouWxRate: 0, pro: 'seed-agreement;seed-store', isCommit: 1 })
-    await expect(page).toHaveURL(new RegExp(`#/client_info_detail\\?id=${FILLED_ID}$`))
+    await expect(page).toHaveURL(new RegExp(`#/client_info_detail\\?id=${FILLED_ID}&submitted=SXF(,|%2C)WX`))
   })
 
   test('share mode shows no rates, submits isCommit 0 and returns to the link', async ({ page, standIn: _ }) => {

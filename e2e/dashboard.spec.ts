@@ -214,7 +214,7 @@ test('the ring: slices in list order and colours, labels with "￥" in amounts, 
 for (const { who, account, label, tooltip } of [
   { who: 'a level-one agent', account: ACCOUNTS.level1, label: '张三: 10', tooltip: ['张三: 10 (25.00%)'] },
   { who: 'a level-two agent', account: ACCOUNTS.level2, label: '张三: 10', tooltip: ['张三: 10 (25.00%)'] },
-  { who: 'a level-three agent', account: ACCOUNTS.level3, label: '张三: ￥10', tooltip: ['支付方式', '张三: 10 (25.00%)'] },
+  { who: 'a level-three agent', account: ACCOUNTS.level3, label: '张三: 10', tooltip: ['支付方式', '张三: 10 (25.00%)'] },
 ]) {
   test(`${who}'s ring labels "${label}" and its tooltip reads ${tooltip.length} line(s)`, async ({ page, standIn: _ }) => {
     await shares(page, [

@@ -41,7 +41,7 @@ async function expectOneLineBeside(field: Locator): Promise<void> {
 const STEPS = [
   { route: 'client_info_record', title: '身份信息' },
   { route: 'client_info_record_next', title: '结算信息' },
-  { route: 'client_info_base', title: '店铺信息' },
+  { route: 'client_info_base', title: '基本信息' },
   { route: 'client_info_record_last', title: '通道信息' },
 ]
 
@@ -172,7 +172,7 @@ test.describe('channel readiness summary', () => {
     await lakala.locator('[data-test="cascader-next"]').click()
     await lakala.locator('[data-test="rate-lakalaRate"] input').fill('0.38')
 
-    await expect(summary.locator('[data-summary]')).toHaveText([/随行付通道\s*经营类目$/, /支付宝\s*商家支付宝账号、经营行业、费率$/, /拉卡拉通道\s*已填完$/])
+    await expect(summary.locator('[data-summary]')).toHaveText([/随行付通道\s*待填写：经营类目$/, /支付宝\s*待填写：商家支付宝账号、经营行业、费率$/, /拉卡拉通道\s*已填完$/])
     await expect(page.locator('[data-test="cascader-option"]').first()).toBeHidden()
     await page.evaluate(() => window.scrollTo(0, 0))
     await shot(page, 'channel-summary')

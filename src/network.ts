@@ -10,6 +10,9 @@ const down = ref(false)
 let checkAddress = '/'
 let checkTimer: ReturnType<typeof setTimeout> | undefined
 
+/** The offline banner's height: one 18 px line and 4 px above and below; what sticks below it moves down by this. */
+export const BANNER_HEIGHT = 26
+
 /** True while the banner says the link is down. */
 export const linkDown = computed(() => down.value)
 

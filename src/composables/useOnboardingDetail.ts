@@ -5,6 +5,7 @@ import { useRoute } from 'vue-router'
 import { merchantApi } from '../api/merchant'
 import type { ChannelFeedEntry, OnboardingRecord, ResponseEnvelope } from '../api/types'
 import { queryText } from '../onboarding/record'
+import type { RouteName } from '../router'
 import { allAvailable, CHANNELS, loadChannelAvailability, type AvailabilityMap, type ChannelKey } from '../pages/clientInfo/channels'
 import { codeOf, reshapeRecord, type StatusRecords } from '../pages/clientInfo/detailRows'
 import { useOnboardingRecord } from './useOnboardingRecord'
@@ -96,6 +97,8 @@ export interface OnboardingDetail {
   PROCESS: Ref<AvailabilityMap>
   /** Opens the identity step with this record's `id`. */
   toEdit(): void
+  /** Opens a data-entry step with this record's `id`. */
+  openStep(name: RouteName): void
 }
 
 /** Reads `id`, `isEdit` and `list` from the route and starts the three loads. */
@@ -125,5 +128,6 @@ export function useOnboardingDetail(): OnboardingDetail {
     status,
     PROCESS,
     toEdit: () => void open('CLIENT_INFO_RECORD'),
+    openStep: (name) => void open(name),
   }
 }

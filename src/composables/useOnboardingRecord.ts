@@ -9,6 +9,7 @@ import { notify } from '../ui'
 import { copyRecord } from '../onboarding/drafts'
 import { DETAIL_LOST, PHOTOS_WAITING } from '../onboarding/messages'
 import { checkRecord, mergeRecord, queryText } from '../onboarding/record'
+import { stepGaps, type Gap, type GapRules } from '../onboarding/gaps'
 import { useStepDraft, type StepDraft } from './useStepDraft'
 
 export interface OnboardingRecordOptions {
@@ -24,6 +25,8 @@ export interface OnboardingRecordOptions {
   next?: RouteName
   /** Reactive screen state kept in the step's draft but never sent, as it starts. @default none */
   screen?: Record<string, unknown>
+  /** The save check with the screen's labels, for the list of gaps after a refusal. @default no list */
+  gaps?: (record: OnboardingRecord) => GapRules
 }
 
 /** Where a step's record is: on its way, in, or not to be had (no id, or the load failed). */
@@ -49,6 +52,8 @@ export interface OnboardingRecordStep {
   load(): Promise<OnboardingRecord | null>
   /** The first failing check's message, or null when the record may be saved. */
   check(): string | null
+  /** True when the save would be refused for the record's own fields, not for waiting photos. */
+  refusesFields(): boolean
   /**
    * Sends the whole record (or `body`, a copy with the step's own flags); on success the draft
    * is dropped. Resolves false when nothing went out or the backend refused (already notified).
@@ -61,15 +66,21 @@ export interface OnboardingRecordStep {
    * the checks pass. Resolves true when the next step was opened.
    */
   save(beforeSubmit?: () => void): Promise<boolean>
-  /** Opens a step with this record's `id`. */
-  open(name: RouteName): Promise<void>
+  /** Opens a step (or the detail) with this record's `id`, and `query` beside it. */
+  open(name: RouteName, query?: Record<string, string>): Promise<void>
   /** `v-bind` for a text input on a record field: the value as text, and its update. */
   bind(key: string): FieldBinding
+  /** Every field the save check would refuse, once a save was refused; empty before. */
+  gaps: ComputedRef<Gap[]>
+  /** Counts the refused saves: each one brings the first gap into view. */
+  refusals: Ref<number>
 }
 
 export interface FieldBinding {
   modelValue: string
   'onUpdate:modelValue': (value: string) => void
+  /** The field's key on its input, where a refused save finds it to mark. */
+  'data-field': string
 }
 
 export function useOnboardingRecord(options: OnboardingRecordOptions): OnboardingRecordStep {
@@ -112,6 +123,11 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
     return checkRecord(detail.value, options.required?.(detail.value) ?? [], options.validate)
   }
 
+  function refusesFields(): boolean {
+    const message = check()
+    return message !== null && message !== PHOTOS_WAITING
+  }
+
   async function submit(body: OnboardingRecord = detail.value): Promise<boolean> {
     if (draft.photosWaiting.value) {
       notify.error(PHOTOS_WAITING)
@@ -129,17 +145,21 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
     }
   }
 
-  function open(name: RouteName): Promise<void> {
+  function open(name: RouteName, query: Record<string, string> = {}): Promise<void> {
     const recordId = detail.value.id ?? id
     return router
-      .push({ name, query: recordId === undefined || recordId === null ? {} : { id: String(recordId) } })
+      .push({ name, query: recordId === undefined || recordId === null ? query : { id: String(recordId), ...query } })
       .then(() => undefined)
   }
+
+  const refusals = ref(0)
+  const gaps = computed(() => (refusals.value > 0 && options.gaps ? stepGaps(detail.value, options.gaps(detail.value)) : []))
 
   async function save(beforeSubmit?: () => void): Promise<boolean> {
     const message = check()
     if (message) {
       notify.error(message)
+      if (message !== PHOTOS_WAITING) refusals.value += 1
       return false
     }
     beforeSubmit?.()
@@ -155,8 +175,9 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
       'onUpdate:modelValue': (value: string) => {
         detail.value[key] = value
       },
+      'data-field': key,
     }
   }
 
-  return { detail, id, loaded, loadState, stored, draft, load, check, submit, discard: draft.discard, save, open, bind }
+  return { detail, id, loaded, loadState, stored, draft, load, check, refusesFields, submit, discard: draft.discard, save, open, bind, gaps, refusals }
 }

@@ -11,10 +11,11 @@ describe('status palette', () => {
     expect(themeValue(`--app-status-${kind}`)).toBeTruthy()
   })
 
-  it('keeps the agent colours: signed blue, rejected as grey as the other inactive codes', () => {
-    // The brand blue's text shade: the brand itself is too light for text on white.
-    expect(themeValue('--app-status-success')).toBe('var(--app-primary-text)')
+  it('draws success in the one green of the step header and summary, failures apart from inactive codes', () => {
+    expect(themeValue('--app-status-success')).toBe('var(--app-success-text)')
     expect(themeValue('--app-primary')).toBe('#32a4f9')
-    expect(themeValue('--app-status-failed')).toBe(themeValue('--app-status-inactive'))
+    // failed in the danger red, never in the grey of an inactive code
+    expect(themeValue('--app-status-failed')).toBe('var(--app-danger)')
+    expect(themeValue('--app-status-failed')).not.toBe(themeValue('--app-status-inactive'))
   })
 })

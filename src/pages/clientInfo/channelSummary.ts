@@ -6,6 +6,8 @@ import { CHANNEL_BY_KEY, type ChannelKey } from './channels'
 import type { ChannelReadiness, Problem } from './channelStep'
 
 export const READY = '已填完'
+/** Before a line's gaps: what is still to fill, said without alarm. */
+export const PENDING_PREFIX = '待填写：'
 
 export interface SummaryLine {
   key: ChannelKey
@@ -16,6 +18,11 @@ export interface SummaryLine {
 }
 
 const named = (p: Problem) => (p.message === NOT_FILLED ? p.label : `${p.label}（${p.message}）`)
+
+/** The channels a submit sends, ticked and available, as the detail's `submitted` parameter. */
+export function submittedChannels(lines: readonly SummaryLine[]): string {
+  return lines.map((l) => l.key).join(',')
+}
 
 export function summaryLines(readiness: readonly ChannelReadiness[]): SummaryLine[] {
   return readiness.map(({ key, problems }) => ({

@@ -70,11 +70,35 @@ describe('step header', () => {
 
   it('marks this step current and the saved ones from the loaded record, not from typing', async () => {
     const { wrapper } = await openStep({ isCommit: 1, phone: '13800000000' })
-    expect(wrapper.find('.step-header [aria-current="step"]').text()).toContain('店铺信息')
+    expect(wrapper.find('.step-header [aria-current="step"]').text()).toContain('基本信息')
     expect(savedMarks(wrapper)).toEqual([false, false, false, true])
     const vm = wrapper.vm as unknown as { detail: Record<string, unknown> }
     Object.assign(vm.detail, { storeEntrancePicId: 's', indoorPicId: 'i', address: 'a', contact: 'c', email: 'a@b.cn', cusServiceTel: '95555', shortName: 's', regProvCd: '110000', regCityCd: '110100' })
     await flushPromises()
     expect(savedMarks(wrapper)).toEqual([false, false, false, true])
+  })
+})
+
+describe('a refused save', () => {
+  it('closes the dialog, lists what is missing, marks each field and unmarks it once filled', async () => {
+    const submit = vi.spyOn(merchantApi, 'submitMchIfo').mockResolvedValue(envelope(null))
+    const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(() => undefined)
+    const { wrapper } = await openStep({ storeEntrancePicId: 's', indoorPicId: 'i', contact: 'c', phone: '13800000000', email: 'a@b.cn', cusServiceTel: '95555', regProvCd: '110000', regCityCd: '110100' })
+    await wrapper.find('.record-step__actions button').trigger('click')
+    await flushPromises()
+    const confirm = [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((b) => b.textContent?.includes('确认无误'))
+    confirm?.click()
+    await flushPromises()
+    expect(submit).not.toHaveBeenCalled()
+    expect(wrapper.find<HTMLElement>('.van-dialog').element.style.display).toBe('none')
+    expect(wrapper.get('[data-test="gap-list"]').text()).toBe('待填写：经营地址、商户简称')
+    expect(wrapper.findAll('[data-gap]').map((el) => el.attributes('data-field'))).toEqual(['address', 'shortName'])
+    expect(scrolled.mock.contexts[0]).toBe(wrapper.find('[data-field="address"]').element)
+
+    const vm = wrapper.vm as unknown as { detail: Record<string, unknown> }
+    vm.detail.address = '文三路1号'
+    await flushPromises()
+    expect(wrapper.get('[data-test="gap-list"]').text()).toBe('待填写：商户简称')
+    expect(wrapper.findAll('[data-gap]').map((el) => el.attributes('data-field'))).toEqual(['shortName'])
   })
 })

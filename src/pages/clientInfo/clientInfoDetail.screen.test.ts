@@ -147,3 +147,58 @@ describe('status colours', () => {
     expect(label.attributes('style')).toContain('var(--app-status-failed)')
   })
 })
+
+describe('status lines at the top', () => {
+  const list = JSON.stringify([
+    { channel: 1, id: 11 },
+    { channel: 3, id: 13 },
+  ])
+
+  beforeEach(() => {
+    vi.mocked(merchantApi.getSxfcode).mockResolvedValue(envelope({ status: 4, result: '营业执照照片不清晰，请重新上传' }))
+    vi.mocked(merchantApi.getLsCode).mockResolvedValue(envelope({ status: 3, result: '审核通过' }))
+  })
+
+  it('one line per channel applied for, the refusal with its reason, a dot on its tab', async () => {
+    const { wrapper } = await openDetail({ id: '5', isEdit: 'true', list })
+    const lines = wrapper.findAll('[data-feed]')
+    expect(lines.map((l) => [l.attributes('data-feed'), l.attributes('data-kind')])).toEqual([
+      ['SXF', 'failed'],
+      ['LS', 'success'],
+    ])
+    expect(lines[0].text()).toContain('审核驳回')
+    expect(lines[0].text()).toContain('营业执照照片不清晰，请重新上传')
+    expect(lines[1].find('[data-test="feed-fix"]').exists()).toBe(false)
+    const dotted = wrapper.findAll('.van-tab').filter((t) => t.find('.client-info-detail__dot').exists())
+    expect(dotted.map((t) => t.text())).toEqual(['随行付'])
+    expect(dotted[0].get('.client-info-detail__dot').attributes('aria-label')).toBe('未通过')
+  })
+
+  it('"去修改" opens the step that holds the field the reason names', async () => {
+    const { wrapper, router } = await openDetail({ id: '5', isEdit: 'true', list })
+    await wrapper.get('[data-test="feed-fix"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('CLIENT_INFO_RECORD')
+    expect(router.currentRoute.value.query).toEqual({ id: '5' })
+  })
+
+  it('offers no "去修改" where the record may not be changed', async () => {
+    const { wrapper } = await openDetail({ id: '5', isEdit: 'false', list })
+    expect(wrapper.find('[data-feed="SXF"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="feed-fix"]').exists()).toBe(false)
+  })
+})
+
+describe('opened by a submit', () => {
+  it('says how many channels went out and that review has started', async () => {
+    const { wrapper } = await openDetail({ id: '5', submitted: 'SXF,WX' })
+    const line = wrapper.get('[data-test="feed-submitted"]')
+    expect(line.text()).toContain('已提交 2 个通道，审核中')
+    expect(line.text()).toContain('随行付、微信')
+  })
+
+  it('says nothing of a submit when opened from the list', async () => {
+    const { wrapper } = await openDetail({ id: '5', isEdit: 'true', list: '[]' })
+    expect(wrapper.find('[data-test="feed-submitted"]').exists()).toBe(false)
+  })
+})

@@ -12,7 +12,7 @@ import { envelope } from '../../test-replies'
 import { FORMS, NO_CHANNEL, rowShown, starShown } from './channelForms'
 import type { AvailabilityMap } from './channels'
 import { channelState } from './channelRecords.testing'
-import { READY } from './channelSummary'
+import { PENDING_PREFIX, READY, type SummaryLine } from './channelSummary'
 import { hostGoBack, notifyEmbedder } from './hostExit'
 import clientInfoRecordLast from './clientInfoRecordLast.vue'
 import { runsTimeout } from '../../test-timeouts'
@@ -62,6 +62,7 @@ interface StepVm {
   values: Record<string, unknown[]>
   agreement: string[]
   checkboxObj: Record<string, boolean>
+  summary: SummaryLine[]
   handleReset(): void
   onNext(): Promise<void>
   deleteProImg(i: number): void
@@ -223,17 +224,31 @@ describe('stars', () => {
   it.each([
     { businessType: '1', businessLicensePhotoId: '' },
     { businessType: '2', businessLicensePhotoId: 'lic' },
-  ])('each section stars the rows its form stars, with the box ticked or not ($businessType)', async (patch) => {
+  ])('each ticked section stars the rows its form stars ($businessType)', async (patch) => {
     vi.mocked(merchantApi.getMchInfo).mockResolvedValue(envelope({ ...RECORD, ...patch }))
     const { vm, wrapper } = await openStep()
     const drawn = (key: string) => wrapper.find(`[data-channel="${key}"]`).findAll('.van-field__label--required, .req').length
-    const counted = (ticked: boolean) =>
-      Object.fromEntries(FORMS.map((f) => [f.key, f.rows.filter((row) => rowShown(row, vm.detail, { share: false }) && starShown(row, vm.detail, { share: false }, ticked)).length]))
-    expect(Object.fromEntries(FORMS.map((f) => [f.key, drawn(f.key)]))).toEqual(counted(true))
+    const counted = () =>
+      Object.fromEntries(FORMS.map((f) => [f.key, f.rows.filter((row) => rowShown(row, vm.detail, { share: false }) && starShown(row, vm.detail, { share: false }, true)).length]))
+    expect(Object.fromEntries(FORMS.map((f) => [f.key, drawn(f.key)]))).toEqual(counted())
+    expect(drawn('LS')).toBeGreaterThan(0)
+  })
+})
+
+describe('unticked channels', () => {
+  it('fold to their tick box, and come back with their values when ticked again', async () => {
+    const { vm, wrapper } = await openStep()
+    const rows = (key: string) => wrapper.find(`[data-channel="${key}"]`).findAll('[data-row]').length
+    const shown = Object.fromEntries(FORMS.map((f) => [f.key, rows(f.key)]))
+    const before = { ...vm.detail }
     for (const key of Object.keys(vm.checkboxObj)) vm.checkboxObj[key] = false
     await flushPromises()
-    expect(Object.fromEntries(FORMS.map((f) => [f.key, drawn(f.key)]))).toEqual(counted(false))
-    expect(drawn('LS')).toBeGreaterThan(0)
+    expect(FORMS.map((f) => rows(f.key))).toEqual(FORMS.map(() => 0))
+    expect(wrapper.findAll('[data-channel] .channel__tick')).toHaveLength(FORMS.length)
+    expect(vm.detail).toEqual(before)
+    for (const key of Object.keys(vm.checkboxObj)) vm.checkboxObj[key] = true
+    await flushPromises()
+    expect(Object.fromEntries(FORMS.map((f) => [f.key, rows(f.key)]))).toEqual(shown)
   })
 })
 
@@ -414,6 +429,8 @@ describe('submit', () => {
     expect(merchantApi.submitMchIfo).toHaveBeenCalledWith(expect.objectContaining({ isCommit: share ? 0 : 1, isIndustryDining: 1 }))
     expect(notify.success).toHaveBeenCalledWith('提交成功')
     expect(router.currentRoute.value.name).toBe(route)
+    // the detail is told what went out
+    if (route === 'CLIENT_INFO_DETAIL') expect(router.currentRoute.value.query.submitted).toBe('ZFB')
     expect(vi.mocked(hostGoBack).mock.calls).toHaveLength(host)
     expect(vi.mocked(notifyEmbedder).mock.calls).toHaveLength(embed)
   })
@@ -465,7 +482,7 @@ describe('readiness summary', () => {
     expect(lines()).toEqual([
       { key: 'ZFB', text: READY },
       { key: 'FY', text: READY },
-      { key: 'LKL', text: '经营类目、费率' },
+      { key: 'LKL', text: `${PENDING_PREFIX}经营类目、费率` },
     ])
     for (const key of Object.keys(vm.checkboxObj)) vm.checkboxObj[key] = false
     await flushPromises()
@@ -495,6 +512,27 @@ describe('readiness summary', () => {
     await flushPromises()
     expect(scrolled.at(-1)).toBe(wrapper.find('[data-channel="LS"] [data-row="leShipin"]').element)
     expect(wrapper.findAll('[data-marked]')).toHaveLength(1)
+  })
+
+  it('reads neutral until the first submit; a refused submit turns it red, marks every gap and shows the first', async () => {
+    const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(() => undefined)
+    const { vm, wrapper } = await openStep()
+    for (const key of Object.keys(vm.checkboxObj)) vm.checkboxObj[key] = ['ls', 'lkl'].includes(key)
+    await flushPromises()
+    expect(wrapper.findAll('.channel-summary__line.is-refused')).toHaveLength(0)
+    expect(wrapper.findAll('[data-gap]')).toHaveLength(0)
+
+    await vm.onNext()
+    await flushPromises()
+    const gapRows = wrapper.findAll('[data-gap]').map((el) => `${el.element.closest('[data-channel]')?.getAttribute('data-channel')} ${el.attributes('data-row')}`)
+    const problems = vm.summary.flatMap((line) => line.problems.map((p) => `${line.key} ${p.row}`))
+    expect(gapRows).toEqual(problems)
+    expect(wrapper.findAll('.channel-summary__line.is-refused').map((b) => b.attributes('data-summary'))).toEqual(['LS', 'LKL'])
+    expect(scrolled.mock.contexts.at(-1)).toBe(wrapper.find('[data-channel="LS"] [data-row="leShipin"]').element)
+
+    vm.checkboxObj.ls = false
+    await flushPromises()
+    expect(wrapper.findAll('[data-channel="LS"] [data-gap]')).toHaveLength(0)
   })
 
   it.each([false, true])('agrees with the submit on generated records (share %s)', async (share) => {

@@ -42,7 +42,7 @@ const SAVED: OnboardingRecord = {
 
 describe('savedSteps', () => {
   it('names the four steps in order', () => {
-    expect(ONBOARDING_STEPS.map((s) => s.title)).toEqual(['身份信息', '结算信息', '店铺信息', '通道信息'])
+    expect(ONBOARDING_STEPS.map((s) => s.title)).toEqual(['身份信息', '结算信息', '基本信息', '通道信息'])
   })
 
   it.each([

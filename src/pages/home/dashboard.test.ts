@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   chartPaddingTop,
   chartTitle,
+  failedSources,
   figuresFor,
   labelText,
   legendRows,
@@ -49,6 +50,29 @@ describe('figures by user type', () => {
   it.each([undefined, null, 0, ''])('shows %j as 0', (absent) => {
     const values = figuresFor(4, ALIAS, { commissionMoney: absent, merchantNum: absent }, { refundMoney: absent }).map((f) => f.value)
     expect(values).toEqual(['￥0', '￥0', '0', '0', '￥0'])
+  })
+
+  it.each([
+    { type: 4, failed: { view: true }, values: ['—', '—', '—', '—', '￥7.5'] },
+    { type: 4, failed: { refund: true }, values: ['￥1200.5', '￥30', '4', '5', '—'] },
+    { type: 3, failed: { view: true, refund: true }, values: ['—', '—', '—', '—', '—', '—'] },
+  ])('type $type with $failed failed shows "—" for those figures only', ({ type, failed, values }) => {
+    expect(figuresFor(type, ALIAS, VIEW, CARD, failed).map((f) => f.value)).toEqual(values)
+  })
+
+  it('shows a reply of zeros as zeros, not as a failure', () => {
+    const zeros = { transactionMoney: 0, merchantNum: 0, transactiontNum: 0 }
+    expect(figuresFor(1, ALIAS, zeros, {}, { view: false }).map((f) => f.value)).toEqual(['￥0', '0', '0', '0', '0', '0'])
+  })
+
+  it.each([
+    { type: 1, failed: { view: true, refund: true }, retry: ['view'] },
+    // a provider shows no refund figure, so a failed refund call leaves nothing to retry
+    { type: 1, failed: { refund: true }, retry: [] },
+    { type: 4, failed: { refund: true }, retry: ['refund'] },
+    { type: 3, failed: { view: true, refund: true }, retry: ['view', 'refund'] },
+  ])('type $type with $failed retries $retry', ({ type, failed, retry }) => {
+    expect(failedSources(type, failed)).toEqual(retry)
   })
 
   it('puts the eye glyph on the total amount only', () => {
@@ -111,7 +135,8 @@ describe('labels and tooltip', () => {
     { type: 1, mode: 2, text: '微信: 10' },
     { type: 2, mode: 1, text: '微信: 10' },
     { type: 3, mode: 1, text: '微信: 10' },
-    { type: 4, mode: 1, text: '微信: ￥10' },
+    // a level-three agent's slices are merchant counts
+    { type: 4, mode: 1, text: '微信: 10' },
   ])('type $type in mode $mode labels "$text"', ({ type, mode, text }) => {
     expect(labelText(slice, type, mode as ChartMode)).toBe(text)
   })
@@ -122,6 +147,25 @@ describe('labels and tooltip', () => {
     { type: 3, lines: ['微信: 10 (25.00%)'] },
     { type: 4, lines: ['支付方式', '微信: 10 (25.00%)'] },
   ])('type $type tooltip', ({ type, lines }) => expect(tooltipLines(slice, 40, type)).toEqual(lines))
+})
+
+describe('counts carry no money sign', () => {
+  const entries = [
+    { payName: '赵娜', payMoney: 8 },
+    { payName: '钱伟', payMoney: 2 },
+  ]
+  it.each([
+    { type: 1, mode: 2 },
+    { type: 2, mode: 1 },
+    { type: 3, mode: 1 },
+    { type: 4, mode: 1 },
+  ])('type $type in mode $mode: no "￥" on labels or legend', ({ type, mode }) => {
+    const { slices } = ringOption(entries, type, mode as ChartMode)
+    expect(slices.map((s) => [s.label, s.legend])).toEqual([
+      ['赵娜: 8', '赵娜：80.00% | 8'],
+      ['钱伟: 2', '钱伟：20.00% | 2'],
+    ])
+  })
 })
 
 describe('ringOption', () => {

@@ -26,6 +26,15 @@ export function figureText(value: FigureValue | undefined): string {
 
 const yuan = (value: FigureValue | undefined) => `￥${figureText(value)}`
 
+/** What a figure shows while its call has failed: a failure is never shown as a zero. */
+export const FAILED_FIGURE = '—'
+/** The panel's line while one of its calls has failed; a tap sends that call again. */
+export const LOAD_FAILED = '加载失败，点击重试'
+
+/** The calls behind the overview's figures: the overview itself and the refunds. */
+export type FigureSource = 'view' | 'refund'
+export type FailedSources = Readonly<Partial<Record<FigureSource, boolean>>>
+
 export function chartTitle(userType: number | undefined): string {
   return userType === 1 ? '支付通道占比' : '业务员发展商户占比'
 }
@@ -36,8 +45,9 @@ export function figuresFor(
   levelAlias: LevelAlias,
   dataViews: DataView,
   cardData: RefundFigures,
+  failed: FailedSources = {},
 ): Figure[] {
-  const rows: (Figure & { types: readonly number[] })[] = [
+  const rows: (Figure & { types: readonly number[]; source?: FigureSource })[] = [
     { key: 'transactionMoney', value: yuan(dataViews.transactionMoney), label: '总交易额', eye: true, types: [1, 2, 3, 4] },
     { key: 'commissionMoney', value: yuan(dataViews.commissionMoney), label: '佣金总额', types: [2, 3, 4] },
     { key: 'firstAgentNum', value: figureText(dataViews.firstAgentNum), label: `${levelAlias.firstName ?? ''}总数`, types: [1] },
@@ -45,10 +55,18 @@ export function figuresFor(
     { key: 'thirdAgentNum', value: figureText(dataViews.thirdAgentNum), label: `${levelAlias.thirdName ?? ''}总数`, types: [1, 2, 3] },
     { key: 'merchantNum', value: figureText(dataViews.merchantNum), label: '商户总数', types: [1, 2, 3, 4] },
     { key: 'transactiontNum', value: figureText(dataViews.transactiontNum), label: '总交易笔数', types: [1, 2, 3, 4] },
-    { key: 'refundCount', value: figureText(cardData.refundCount), label: '总退款笔数', types: [3] },
-    { key: 'refundMoney', value: yuan(cardData.refundMoney), label: '总退款金额', types: [4] },
+    { key: 'refundCount', value: figureText(cardData.refundCount), label: '总退款笔数', types: [3], source: 'refund' },
+    { key: 'refundMoney', value: yuan(cardData.refundMoney), label: '总退款金额', types: [4], source: 'refund' },
   ]
-  return rows.filter(({ types }) => userType !== undefined && types.includes(userType)).map(({ types: _types, ...figure }) => figure)
+  return rows
+    .filter(({ types }) => userType !== undefined && types.includes(userType))
+    .map(({ types: _types, source = 'view', ...figure }) => (failed[source] ? { ...figure, value: FAILED_FIGURE } : figure))
+}
+
+/** The sources the overview of this user type reads that have failed: what its retry sends again. */
+export function failedSources(userType: number | undefined, failed: FailedSources): FigureSource[] {
+  const refundShown = userType === 3 || userType === 4
+  return (['view', 'refund'] as const).filter((s) => failed[s] && (s === 'view' || refundShown))
 }
 
 /** Height of the chart area as a percentage of its width, from the number of entries. */
@@ -85,9 +103,12 @@ function cutName(name: unknown): string {
   return chars.length > LABEL_NAME_MAX ? `${chars.slice(0, LABEL_NAME_MAX - 1).join('')}…` : chars.join('')
 }
 
-/** "￥" on labels for a service provider's amounts and for level-three agents. */
+/**
+ * "￥" only on a service provider's amounts. Every agent's chart shares out merchant counts, a
+ * level-three agent's too, so its slices carry no money sign (the legend never does).
+ */
 export function labelsInYuan(userType: number | undefined, mode: ChartMode): boolean {
-  return (userType === 1 && mode === AMOUNT_MODE) || userType === 4
+  return userType === 1 && mode === AMOUNT_MODE
 }
 
 export function labelText(entry: ShareEntry, userType: number | undefined, mode: ChartMode): string {

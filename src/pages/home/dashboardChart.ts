@@ -24,6 +24,8 @@ export interface DashboardChartOptions {
 export function useDashboardChart({ userType, mode, query, onDrawn, onFailure }: DashboardChartOptions) {
   const paddingTopVal = ref(INITIAL_PADDING_TOP)
   const drawn = ref(false)
+  /** True while the latest share request has failed: the area offers its retry, not "暂无数据". */
+  const failed = ref(false)
   // the element the screen marks with ref="chartEl"
   const chartEl = useTemplateRef<HTMLElement>('chartEl')
   // Only the latest chart request may draw: a slower reply of the mode the user left would
@@ -35,8 +37,15 @@ export function useDashboardChart({ userType, mode, query, onDrawn, onFailure }:
     const isLatest = latest.next()
     const shownMode = mode.value
     try {
-      const res = await statisticsApi.runAccountNewDataView(query())
+      let res
+      try {
+        res = await statisticsApi.runAccountNewDataView(query())
+      } catch (err) {
+        if (isLatest()) failed.value = true
+        throw err
+      }
       if (!isLatest()) return
+      failed.value = false
       const entries = Array.isArray(res.obj) ? res.obj : []
       paddingTopVal.value = chartPaddingTop(entries.length)
       // the area must have its new height before the chart measures it
@@ -58,5 +67,5 @@ export function useDashboardChart({ userType, mode, query, onDrawn, onFailure }:
     chart = null
   })
 
-  return { paddingTopVal, drawn, loadChart }
+  return { paddingTopVal, drawn, failed, loadChart }
 }

@@ -48,6 +48,7 @@ vi.mock('vue-router', () => ({
 }))
 
 const { default: HomePage } = await import('./index.vue')
+const { statisticsApi } = await import('../../api/statistics')
 
 const nextMacrotask = () => new Promise((r) => setTimeout(r, 0))
 
@@ -80,6 +81,31 @@ describe('home dashboard', () => {
     expect(values).toEqual(['￥99', '￥0', '0', '3', '0', '2'])
     expect(wrapper.find('.home-chart__empty').text()).toBe('暂无数据')
     expect(wrapper.find('.home-chart__modes').exists()).toBe(false)
+  })
+
+  it('shows a failed panel as "—" with a retry that sends only its call again', async () => {
+    vi.mocked(statisticsApi.dataView).mockRejectedValueOnce(new Error('timeout'))
+    vi.mocked(statisticsApi.dataTransaction).mockRejectedValueOnce(new Error('timeout'))
+    const wrapper = mountAs(4)
+    chartReplies[0].reject(new Error('timeout'))
+    await flushPromises()
+    expect(wrapper.findAll('.home-figure__value').map((v) => v.text())).toEqual(['—', '—', '—', '—', '—'])
+    expect(wrapper.find('[data-test="figures-retry"]').text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('[data-test="chart-retry"]').text()).toBe('加载失败，点击重试')
+    expect(wrapper.text()).not.toContain('暂无数据')
+
+    calls.length = 0
+    await wrapper.find('[data-test="figures-retry"]').trigger('click')
+    await flushPromises()
+    expect(calls).toEqual(['dataView {"companyId":7}', 'refunds {"companyId":7}'])
+    expect(wrapper.findAll('.home-figure__value').map((v) => v.text())).toEqual(['￥99', '￥0', '3', '0', '￥0'])
+    expect(wrapper.find('[data-test="figures-retry"]').exists()).toBe(false)
+
+    await wrapper.find('[data-test="chart-retry"]').trigger('click')
+    expect(calls.slice(2)).toEqual(['share {"companyId":7}'])
+    chartReplies[1].resolve([])
+    await flushPromises()
+    expect(wrapper.find('[data-test="chart-retry"]').exists()).toBe(false)
   })
 
   it('sizes the area from the entries and draws the chart', async () => {

@@ -16,7 +16,8 @@ const option = ringOption(
     { payName: '<b>张三</b>', payMoney: 10 },
     { payName: '李四', payMoney: 30 },
   ],
-  4,
+  // a service provider's amounts: the labels carry "￥"
+  1,
   1,
 )
 
