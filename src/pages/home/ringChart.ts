@@ -29,7 +29,7 @@ function picture(option: RingOption, frame: ChartFrame): SVGSVGElement {
   const { width, height } = frame
   const layout = ringLayout(option, frame)
   const root = svg('svg', { width, height, viewBox: `0 0 ${width} ${height}`, 'font-family': FONT, class: 'ring-chart' })
-  const ring = svg('g', { class: 'ring-chart__slices', stroke: '#fff', 'stroke-width': 1, 'stroke-linejoin': 'round' })
+  const ring = svg('g', { class: 'ring-chart__slices', transform: `translate(${layout.cx} ${layout.cy})`, stroke: '#fff', 'stroke-width': 1, 'stroke-linejoin': 'round' })
   for (const s of layout.slices) {
     const path = svg('path', { d: s.d, fill: s.colour, 'data-index': s.index })
     ring.append(path)

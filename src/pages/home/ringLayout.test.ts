@@ -17,13 +17,13 @@ describe('ring geometry', () => {
     // a quarter then three quarters: the first slice ends at three o'clock
     const l = ringLayout(ringOption(entries([10, 30]), 2, 1), { ...frame, height: 300 })
     const [first, second] = l.slices
-    expect(first.d.startsWith(`M${l.cx} ${l.cy - l.outer}A`)).toBe(true)
-    expect(first.d).toContain(`${l.cx + l.outer} ${l.cy}L`)
+    expect(first.d.startsWith(`M0,${-l.outer}A`)).toBe(true)
+    expect(first.d).toContain(`${l.outer},0L`)
     // the larger one sweeps the long way round
-    expect(second.d).toMatch(/A[\d.]+ [\d.]+ 0 1 1/)
+    expect(second.d).toMatch(/A[\d.]+,[\d.]+,0,1,1/)
   })
 
-  it('a single slice is a whole ring, drawn in two halves', () => {
+  it('a single slice is a whole ring: outer and inner circles', () => {
     const d = ringLayout(ringOption(entries([5]), 2, 1), frame).slices[0].d
     expect(d.match(/M/g)).toHaveLength(2)
   })
@@ -42,7 +42,7 @@ describe('ring geometry', () => {
   })
 
   it('keeps half-sweep arcs closed', () => {
-    expect(slicePath(0, 0, 1, 2, 0, Math.PI / 2)).toBe('M0 -2A2 2 0 0 1 2 0L1 0A1 1 0 0 0 0 -1Z')
+    expect(slicePath(1, 2, 0, Math.PI / 2)).toBe('M0,-2A2,2,0,0,1,2,0L1,0A1,1,0,0,0,0,-1Z')
   })
 })
 

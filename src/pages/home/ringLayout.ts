@@ -15,6 +15,7 @@ import {
   type ChartFrame,
   type RingOption,
 } from './dashboard'
+import { arc, pie } from 'd3-shape'
 
 export const LABEL_FONT_SIZE = 12
 export const LABEL_LINE_HEIGHT = 14
@@ -73,21 +74,9 @@ function at(cx: number, cy: number, r: number, angle: number): [number, number] 
   return [round(cx + r * Math.sin(angle)), round(cy - r * Math.cos(angle))]
 }
 
-/** The outline of a ring slice from `a0` to `a1`, clockwise; a whole ring in two halves. */
-export function slicePath(cx: number, cy: number, inner: number, outer: number, a0: number, a1: number): string {
-  if (a1 - a0 >= 2 * Math.PI - 1e-9) {
-    const half = a0 + Math.PI
-    return [
-      slicePath(cx, cy, inner, outer, a0, half),
-      slicePath(cx, cy, inner, outer, half, a0 + 2 * Math.PI),
-    ].join(' ')
-  }
-  const large = a1 - a0 > Math.PI ? 1 : 0
-  const [x0, y0] = at(cx, cy, outer, a0)
-  const [x1, y1] = at(cx, cy, outer, a1)
-  const [x2, y2] = at(cx, cy, inner, a1)
-  const [x3, y3] = at(cx, cy, inner, a0)
-  return `M${x0} ${y0}A${outer} ${outer} 0 ${large} 1 ${x1} ${y1}L${x2} ${y2}A${inner} ${inner} 0 ${large} 0 ${x3} ${y3}Z`
+/** The outline of a ring slice from `a0` to `a1`, clockwise from twelve o'clock, around (0, 0). */
+export function slicePath(inner: number, outer: number, a0: number, a1: number): string {
+  return arc()({ innerRadius: inner, outerRadius: outer, startAngle: a0, endAngle: a1 }) ?? ''
 }
 
 /**
@@ -121,16 +110,10 @@ export function cutText(text: string, room: number, measure: (text: string) => n
   return `${chars.join('')}…`
 }
 
-/** Slice angles, clockwise from twelve o'clock; all-zero values share the ring equally. */
+/** Slice angles, clockwise from twelve o'clock in list order; all-zero values share the ring equally. */
 function angles(values: readonly number[]): [number, number][] {
-  const sum = values.reduce((s, v) => s + v, 0)
-  let from = 0
-  return values.map((v) => {
-    const span = sum > 0 ? (v / sum) * 2 * Math.PI : (2 * Math.PI) / values.length
-    const slice: [number, number] = [from, from + span]
-    from += span
-    return slice
-  })
+  const shares = values.some((v) => v > 0) ? [...values] : values.map(() => 1)
+  return pie<number>().sort(null).value((v) => Math.max(0, v))(shares).map((a) => [a.startAngle, a.endAngle])
 }
 
 interface Placing {
@@ -172,10 +155,10 @@ export function ringLayout(option: RingOption, frame: ChartFrame): RingLayout {
   const spans = angles(slices.map((s) => s.value))
   const shapes: SliceShape[] = slices.length
     ? slices
-        .map((s, index) => ({ index, d: slicePath(cx, cy, inner, outer, spans[index][0], spans[index][1]), colour: s.colour, span: spans[index][1] - spans[index][0] }))
+        .map((s, index) => ({ index, d: slicePath(inner, outer, spans[index][0], spans[index][1]), colour: s.colour, span: spans[index][1] - spans[index][0] }))
         .filter((s) => s.span > 0)
         .map(({ span: _span, ...shape }) => shape)
-    : [{ index: -1, d: slicePath(cx, cy, inner, outer, 0, 2 * Math.PI), colour: EMPTY_RING_COLOUR }]
+    : [{ index: -1, d: slicePath(inner, outer, 0, 2 * Math.PI), colour: EMPTY_RING_COLOUR }]
 
   const rows = legendRows(legendTexts, width, measure)
   const labelBottom = height - legendHeight(rows)
