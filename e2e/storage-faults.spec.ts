@@ -97,6 +97,13 @@ const MORE_FAULTS: { name: string; install: () => void; inMemory?: boolean }[] =
     },
   },
   {
+    name: 'IndexedDB open never answers',
+    install: () => {
+      // A profile whose database is held by a stuck tab: the open request neither succeeds nor fails.
+      IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest
+    },
+  },
+  {
     name: 'local storage full',
     // What cannot be stored is kept for the run only; a new start finds nothing.
     inMemory: true,
