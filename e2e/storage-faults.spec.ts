@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, dumpStorage, logIn, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { test, expect, dumpStorage, field, logIn, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
 
 async function expectEmptyLogInForm(page: Page): Promise<void> {
   await page.goto('/#/login')
@@ -138,4 +138,14 @@ test.describe('more storage faults', () => {
       await expectEmptyLogInForm(page)
     })
   }
+})
+
+test('an onboarding step shows its record while IndexedDB never answers', async ({ page, standIn: _ }) => {
+  await logIn(page, ACCOUNTS.provider)
+  // The database stops answering while the partner works (a stuck tab holds it).
+  await page.evaluate(() => {
+    IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest
+  })
+  await page.evaluate(() => void (window.location.hash = '#/client_info_record?id=1004'))
+  await expect(field(page, '身份证号码')).not.toHaveValue('')
 })
