@@ -6,6 +6,7 @@ import {
   FROM,
   FROM_REACT_NATIVE,
   hasToken,
+  IDB_OPEN_LIMIT_MS,
   KEY_PREFIX,
   LINK,
   LOGIN_INFO,
@@ -163,6 +164,30 @@ describe('remembered credentials', () => {
       expect(await LOGIN_INFO.read()).toEqual({})
     } finally {
       indexedDB.open = original
+    }
+  })
+})
+
+describe('an IndexedDB that never answers', () => {
+  const hang = () => vi.spyOn(indexedDB, 'open').mockImplementation(() => ({}) as IDBOpenDBRequest)
+
+  it('the log-in goes on after a while, remembering nothing; credentials stored earlier stay for the next start', async () => {
+    await LOGIN_INFO.write({ username: 'agent1', password: 'old' })
+    const earlier = localStorage.getItem(LOGIN_INFO.key)
+    const open = hang()
+    vi.useFakeTimers()
+    try {
+      const read = LOGIN_INFO.read()
+      await vi.advanceTimersByTimeAsync(IDB_OPEN_LIMIT_MS)
+      expect(await read).toEqual({})
+      expect(localStorage.getItem(LOGIN_INFO.key)).toBe(earlier)
+      const write = LOGIN_INFO.write({ username: 'fws', password: 'new' })
+      await vi.advanceTimersByTimeAsync(IDB_OPEN_LIMIT_MS)
+      await write
+      expect(localStorage.getItem(LOGIN_INFO.key)).toBeNull()
+    } finally {
+      vi.useRealTimers()
+      open.mockRestore()
     }
   })
 })

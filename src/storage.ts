@@ -206,13 +206,33 @@ export interface DbStore {
 
 const KEY_STORE: DbStore = { db: DB_NAME, store: DB_STORE }
 
+/** How long an IndexedDB open may take: a database held by a stuck tab never answers. */
+export const IDB_OPEN_LIMIT_MS = 3_000
+
+/** An IndexedDB that did not answer in time: nothing it holds is known to be wrong. */
+export class IdbSilent extends Error {}
+
 function openDb(where: DbStore): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
+    let late = false
+    const timer = setTimeout(() => {
+      late = true
+      reject(new IdbSilent(`IndexedDB ${where.db} did not open in ${IDB_OPEN_LIMIT_MS} ms`))
+    }, IDB_OPEN_LIMIT_MS)
+    const settle = (done: () => void) => {
+      clearTimeout(timer)
+      if (!late) done()
+    }
     const req = indexedDB.open(where.db, 1)
     req.onupgradeneeded = () => req.result.createObjectStore(where.store)
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'))
-    req.onblocked = () => reject(new Error('IndexedDB blocked'))
+    req.onsuccess = () => {
+      clearTimeout(timer)
+      // One that answers after the limit is closed at once, so it holds nothing up.
+      if (late) req.result.close()
+      else resolve(req.result)
+    }
+    req.onerror = () => settle(() => reject(req.error ?? new Error('IndexedDB open failed')))
+    req.onblocked = () => settle(() => reject(new Error('IndexedDB blocked')))
   })
 }
 
@@ -280,6 +300,11 @@ export const LOGIN_INFO = {
       if (typeof username !== 'string' || typeof password !== 'string') throw new Error('credentials damaged')
       return { username, password }
     } catch (err) {
+      // Storage that does not answer now may answer at the next start: the credentials stay.
+      if (err instanceof IdbSilent) {
+        console.warn('remembered credentials not read this time', err)
+        return {}
+      }
       // Unreadable credentials are dropped, never trusted or shown.
       console.warn('remembered credentials dropped', err)
       persistent.remove(LOGIN_KEY)
