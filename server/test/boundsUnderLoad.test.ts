@@ -1,5 +1,7 @@
 // The stand-in's bounds and session ends when requests overlap and the process restarts, as on a
 // shared demo machine.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { photoForm, png, removeDir, tempDir, testServer } from './helpers'
 
@@ -39,5 +41,19 @@ describe('idle sessions across a restart', () => {
       clock.mockRestore()
       removeDir(dataDir)
     }
+  })
+})
+
+describe('a full state', () => {
+  it('still lets the other partners log in', async () => {
+    const probe = await testServer()
+    const size = Buffer.byteLength(readFileSync(join(probe.dataDir, 'state.json'), 'utf8'))
+    removeDir(probe.dataDir)
+    const server = await testServer({ dataDir: tempDir(), limits: { stateBytes: size + 4 * 1024 } })
+    const token = await server.login('fws')
+    // One partner fills what room there is with notes on a record of its own, to the last bytes.
+    for (let n = 4096; n >= 1; n = Math.floor(n / 2)) await server.call('POST', '/merchant/mch_info/set', { token, json: { id: 1051, [`pad${n}`]: 'x'.repeat(n) } })
+    for (const user of ['agent1', 'agent2', 'agent3']) await expect(server.login(user)).resolves.toMatch(/\w+/)
+    removeDir(server.dataDir)
   })
 })
