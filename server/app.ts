@@ -68,8 +68,37 @@ function guard(store: Store, route: Route, idleMs: number): MiddlewareHandler<Ap
       if (!PARTNER_TYPES.has(user.userType) && !ANY_SESSION.has(route.path)) return fail(c, CODE.forbidden, '无权访问')
       c.set('session', session)
       c.set('user', user)
+      await next()
+      keepSeen(store, token ?? '', now, Math.min(SEEN_WRITE_MS, idleMs / 10))
+      return
     }
     await next()
+  }
+}
+
+/**
+ * A session's last use reaches the disk at most this often (a tenth of the idle time when that is
+ * shorter), so a restart keeps a session in use alive.
+ */
+export const SEEN_WRITE_MS = 60_000
+const seenWritten = new WeakMap<Store, Map<string, number>>()
+
+/** Writes the last use of a session when the one on disk is a minute old or more (reads write nothing else). */
+function keepSeen(store: Store, token: string, now: number, everyMs: number): void {
+  let written = seenWritten.get(store)
+  if (!written) seenWritten.set(store, (written = new Map()))
+  // Unknown here: what the state file was opened with, or any write since.
+  const last = written.get(token) ?? store.session(token)?.createdAt ?? now
+  if (now - last < everyMs) return
+  // The state may have been rolled back by a failed request: the session as it is now.
+  const session = store.session(token)
+  if (!session || session.endedMsg) return
+  session.seenAt = Math.max(session.seenAt ?? 0, now)
+  try {
+    store.save('sessions')
+    written.set(token, now)
+  } catch (err) {
+    console.warn('last use of a session not written', err)
   }
 }
 

@@ -16,6 +16,15 @@ export interface StoreLimits {
 }
 
 export const DEFAULT_LIMITS: StoreLimits = { stateBytes: 8 * 1024 * 1024, uploadBytes: 512 * 1024 * 1024 }
+/**
+ * Room past the state's bound that only session writes (log-ins, last use) may take: a state
+ * filled with records still lets every partner log in. Sessions are few (one live one per user,
+ * a bounded number of ended ones), so this room is seldom touched.
+ */
+export const SESSION_ROOM_BYTES = 1024 * 1024
+
+/** What a write holds: partner data, bounded by the state's bound, or sessions, which may use the room past it. */
+export type WriteKind = 'data' | 'sessions'
 export const MSG_STATE_FULL = '演示数据已达容量上限，请重置演示数据'
 
 /** Holds the whole backend state in memory and writes it to the data folder after every change. */
@@ -28,6 +37,8 @@ export class Store {
   ready: Promise<void>
   readonly limits: StoreLimits
   private writtenAt = 0
+  // Photo bytes accepted but not yet in the state: uploads that overlap share the room.
+  private reservedUploadBytes = 0
   // The state as it was last written or read: what a failed write falls back to.
   private written: string
 
@@ -84,13 +95,14 @@ export class Store {
    * cannot be written (too large, unwritable, a disk that refuses) is undone: what is in memory
    * is always what is on disk.
    */
-  save(): void {
+  save(kind: WriteKind = 'data'): void {
     const file = this.file
     const tmp = `${file}.${process.pid}.tmp`
     let text: string
     try {
       text = JSON.stringify(this.state)
-      if (Buffer.byteLength(text) > this.limits.stateBytes) throw new InputError(MSG_STATE_FULL, CODE.tooLarge)
+      const bound = this.limits.stateBytes + (kind === 'sessions' ? SESSION_ROOM_BYTES : 0)
+      if (Buffer.byteLength(text) > bound) throw new InputError(MSG_STATE_FULL, CODE.tooLarge)
       writeFileSync(tmp, text)
       renameSync(tmp, file)
     } catch (err) {
@@ -111,6 +123,21 @@ export class Store {
     let total = 0
     for (const u of Object.values(this.state.uploads)) total += u.size
     return total
+  }
+
+  /**
+   * Holds room for a photo of `size` bytes while it is read and checked, before anything is
+   * awaited; false when the photos' bound has none. The returned release must run once it is in
+   * the state or refused.
+   */
+  reserveUpload(size: number): (() => void) | null {
+    if (this.uploadedBytes() + this.reservedUploadBytes + size > this.limits.uploadBytes) return null
+    this.reservedUploadBytes += size
+    let held = true
+    return () => {
+      if (held) this.reservedUploadBytes -= size
+      held = false
+    }
   }
 
   private async drawSeedImages(force: boolean): Promise<void> {

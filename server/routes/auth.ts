@@ -13,7 +13,8 @@ async function login(c: AppContext): Promise<Response> {
   const user = store.state.users.find((u) => u.username === username)
   if (!user || user.password !== password) return fail(c, CODE.badRequest, '账号或密码错误')
   const session = openSession(store, user)
-  store.save()
+  // A session, not data: a state full of records still lets the partners log in.
+  store.save('sessions')
   return ok(c, userRecord(store, user, session.token), '登录成功')
 }
 
@@ -28,7 +29,7 @@ async function modifyPassword(c: AppContext): Promise<Response> {
   if (oldPassword !== user.password) return fail(c, CODE.badRequest, '原密码不正确')
   user.password = newPassword
   endSessions(store.state, user.userId, MSG_PASSWORD_CHANGED)
-  store.save()
+  store.save('sessions')
   return ok(c, null, '修改成功')
 }
 

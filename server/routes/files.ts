@@ -37,25 +37,30 @@ async function upload(c: AppContext): Promise<Response> {
   if (!(file instanceof File)) return fail(c, CODE.badRequest, '缺少图片文件：files')
   if (file.size === 0) return fail(c, CODE.badRequest, '图片文件为空')
   if (file.size > MAX_UPLOAD_BYTES) return fail(c, CODE.tooLarge, '图片大小不能超过10MB')
-  if (store.uploadedBytes() + file.size > store.limits.uploadBytes) return fail(c, CODE.tooLarge, '图片存储已达容量上限，请重置演示数据')
-  const bytes = Buffer.from(await file.arrayBuffer())
-  const format = await imageFormat(bytes)
-  const known = format ? FORMATS[format] : undefined
-  if (!known) return fail(c, CODE.unsupported, '只能上传图片文件（jpg、png、webp、gif、heic）')
-  const seq = ++store.state.seq.upload
-  const id = createHash('sha256').update(bytes).update(`#${seq}`).digest('hex').slice(0, 24)
-  const name = `${id}.${known.ext}`
-  const path = join(store.uploadsDir, name)
-  writeFileSync(path, bytes)
-  store.state.uploads[id] = { id, file: name, mime: known.mime, size: bytes.length, name: file.name }
+  const release = store.reserveUpload(file.size)
+  if (!release) return fail(c, CODE.tooLarge, '图片存储已达容量上限，请重置演示数据')
   try {
-    store.save()
-  } catch (err) {
-    // The state does not know the photo: its file goes too.
-    rmSync(path, { force: true })
-    throw err
+    const bytes = Buffer.from(await file.arrayBuffer())
+    const format = await imageFormat(bytes)
+    const known = format ? FORMATS[format] : undefined
+    if (!known) return fail(c, CODE.unsupported, '只能上传图片文件（jpg、png、webp、gif、heic）')
+    const seq = ++store.state.seq.upload
+    const id = createHash('sha256').update(bytes).update(`#${seq}`).digest('hex').slice(0, 24)
+    const name = `${id}.${known.ext}`
+    const path = join(store.uploadsDir, name)
+    writeFileSync(path, bytes)
+    store.state.uploads[id] = { id, file: name, mime: known.mime, size: bytes.length, name: file.name }
+    try {
+      store.save()
+    } catch (err) {
+      // The state does not know the photo: its file goes too.
+      rmSync(path, { force: true })
+      throw err
+    }
+    return ok(c, id, '上传成功')
+  } finally {
+    release()
   }
-  return ok(c, id, '上传成功')
 }
 
 export function uploadTooLarge(c: AppContext): Response {
