@@ -10,7 +10,7 @@
 // time-out and still be moving: it fails for time only once no bytes went up (or, after the last,
 // no reply came) for as long. One upload per photo slot at a time: a pick
 // while one is out waits for it and then replaces it, so the newest pick decides the field.
-import { computed, ref, shallowReactive, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { merchantApi } from './api/merchant'
 import { EnvelopeError, isTransportFailure, TIMEOUT_MS } from './request'
 import { linkDown } from './network'
@@ -54,11 +54,8 @@ interface Entry extends QueuedPhoto {
   kept: Promise<void>
 }
 
-const entries = shallowReactive(new Map<string, Entry>())
+const entries = new Map<string, Entry>()
 let unowned = 0
-
-/** Photos of this run that wait for the link. */
-export const waitingPhotos = computed(() => [...entries.values()].filter((e) => e.waiting.value).length)
 
 const keyOf = (address: DraftAddress | null, field: string) =>
   address ? JSON.stringify([address.owner, address.record, address.step, field]) : `unowned:${++unowned}`
