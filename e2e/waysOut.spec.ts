@@ -107,6 +107,29 @@ test.describe('a build replaced under an open page', () => {
     await page.waitForTimeout(3_000)
     expect(deploy.loads()).toBe(1)
   })
+
+  test('with session storage refusing writes, a link whose screen\'s chunk stays missing reloads once, not for ever', async ({ page, browser, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    const token = await page.evaluate(() => sessionStorage.getItem('token') ?? '')
+    const phone = await browser.newContext()
+    const merchant = await phone.newPage()
+    // A private window that keeps nothing in session storage.
+    await merchant.addInitScript(() => {
+      const original = Storage.prototype.setItem
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (this === window.sessionStorage) throw new DOMException('full', 'QuotaExceededError')
+        return original.call(this, key, value)
+      }
+    })
+    let loads = 0
+    merchant.on('request', (r) => void (r.resourceType() === 'document' && (loads += 1)))
+    await merchant.route(`**/${chunkOf('src/pages/clientInfo/clientInfoRecord.vue')}`, (route) => route.fulfill({ status: 404, body: '' }))
+    await merchant.goto(`/#/client_info_record?from=share&id=${ID}&token=${token}`)
+    await expect.poll(() => loads).toBeGreaterThanOrEqual(2)
+    await merchant.waitForTimeout(5_000)
+    expect(loads).toBe(2)
+    await phone.close()
+  })
 })
 
 test('a backend on another origin, set in config.js only, is reached for calls and photos', async ({ page, standIn: _ }) => {
