@@ -66,6 +66,45 @@ test('a link whose session ended shows one plain screen, keeps the typed input s
   await phone.close()
 })
 
+test.describe('the link the partner sends again after the old one ended', () => {
+  /** A merchant who typed on a link whose session then ended; resolves with the link sent again. */
+  async function endedLink(page: Page, merchant: Page): Promise<string> {
+    await logIn(page, ACCOUNTS.provider)
+    const token = await page.evaluate(() => sessionStorage.getItem('token') ?? '')
+    await merchant.goto(`/#/client_info_record?from=share&id=${ID}&token=${token}`)
+    await expect(field(merchant, '身份证号码')).not.toHaveValue('')
+    await field(merchant, '身份证号码').fill(TYPED)
+    await expect.poll(() => draftCount(merchant)).toBe(1)
+    const again = await page.request.post('/auth/admin/login', { headers: { version: VERSION }, form: { username: ACCOUNTS.provider, password: DEMO_PASSWORD } })
+    const fresh = ((await again.json()) as { obj: { token: string } }).obj.token
+    await merchant.reload()
+    await expect(merchant.locator('[data-test="link-ended"]')).toBeVisible()
+    return `/#/client_info_record?from=share&id=${ID}&token=${fresh}`
+  }
+
+  test('opened in the same tab, it opens its step', async ({ page, browser, standIn: _ }) => {
+    const phone = await browser.newContext()
+    const merchant = await phone.newPage()
+    const link = await endedLink(page, merchant)
+    // The new address differs from the old one only after the '#': the browser does not load the page again.
+    await merchant.goto(link)
+    await expect(field(merchant, '身份证号码')).toBeVisible()
+    await expect(merchant.locator('[data-test="link-ended"]')).toHaveCount(0)
+    await phone.close()
+  })
+
+  test('opened in a new tab, it brings back what the merchant had typed', async ({ page, browser, standIn: _ }) => {
+    const phone = await browser.newContext()
+    const merchant = await phone.newPage()
+    const link = await endedLink(page, merchant)
+    const next = await phone.newPage()
+    await next.goto(link)
+    await expect(field(next, '身份证号码')).not.toHaveValue('')
+    await expect(field(next, '身份证号码')).toHaveValue(TYPED)
+    await phone.close()
+  })
+})
+
 /** The built file of a screen's chunk, as the manifest names it. */
 function chunkOf(source: string): string {
   const manifest = JSON.parse(readFileSync(join(process.env.DIST_DIR ?? 'dist', '.vite/manifest.json'), 'utf8')) as Record<string, { file: string }>
