@@ -147,6 +147,22 @@ test.describe('a build replaced under an open page', () => {
     expect(deploy.loads()).toBe(1)
   })
 
+  test('a chunk that fails only because the link is down leaves the page standing, not on the browser\'s offline page', async ({ page, context, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    await page.goto(`/#/client_info_record?id=${ID}`)
+    await expect(field(page, '身份证号码')).not.toHaveValue('')
+    let loads = 0
+    page.on('request', (r) => void (r.resourceType() === 'document' && (loads += 1)))
+    // The link drops (a lift, a tunnel) just as the partner moves on to a screen not yet loaded.
+    await context.setOffline(true)
+    await page.evaluate((id) => void (window.location.hash = `#/client_info_base?id=${id}`), ID)
+    await page.waitForTimeout(3_000)
+    expect(page.url()).toContain(`#/client_info`)
+    await context.setOffline(false)
+    expect(loads).toBe(0)
+    await expect(field(page, '身份证号码')).toBeVisible()
+  })
+
   test('with session storage refusing writes, a link whose screen\'s chunk stays missing reloads once, not for ever', async ({ page, browser, standIn: _ }) => {
     await logIn(page, ACCOUNTS.provider)
     const token = await page.evaluate(() => sessionStorage.getItem('token') ?? '')
