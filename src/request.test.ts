@@ -161,6 +161,22 @@ describe('reply envelope', () => {
     expect(ui.restartApp).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    [401, 'user:3', '/login'],
+    [432, 'user:3', '/login'],
+    [401, 'entry:react-native:ab12', undefined],
+    [432, null, undefined],
+  ])('code %i in a session owned by %s restarts at %s (the same address when none)', async (code, owner, at) => {
+    vi.useFakeTimers()
+    // A partner's own session ended on an onboarding step, which opens without a token.
+    startSession('tok', owner)
+    answer({ data: { code, msg: '' } })
+    await expect(get()).rejects.toThrow('error')
+    await vi.advanceTimersByTimeAsync(SESSION_END_DELAY_MS)
+    expect(ui.restartApp).toHaveBeenCalledTimes(1)
+    expect(ui.restartApp.mock.calls[0][0]).toBe(at)
+  })
+
   it('adopts the reply token on accesstoken, even when the code fails', async () => {
     TOKEN.writeText('old')
     answer({ data: { code: 500, msg: 'x' }, headers: { accesstoken: '1', authorized: 'new' } })

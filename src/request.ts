@@ -7,7 +7,7 @@ import { noteReply, noteTransportFailure, setLinkCheckAddress } from './network'
 import type { ResponseEnvelope } from './api/types'
 import { JSON_TYPE, FORM_TYPE, TIMEOUT_MS, resolveServerUrl, VERSION_HEADER } from './requestBasics'
 import { adoptEarlyLogIn } from './earlyAdapter'
-import { endLink, isLinkSession, linkEnded } from './linkEnd'
+import { endLink, isLinkSession, isPartnerSession, linkEnded } from './linkEnd'
 
 // What the boot script needs as well lives in requestBasics.ts, out of the axios bundle.
 export { CLIENT_VERSION, FORM_TYPE, JSON_TYPE, TIMEOUT_MS, VERSION_HEADER, formBody, resolveServerUrl } from './requestBasics'
@@ -107,22 +107,33 @@ function onReply<T>(res: AxiosResponse<unknown>, options: RequestOptions): Respo
   if ((code === 401 || code === 422 || code === 432) && isLinkSession()) {
     endLink()
   } else if (code === 401 || code === 422) {
+    const at = restartAt()
     void alert('前往登录', '您尚未登录').then(() => {
       clearSession()
-      restartApp()
+      restartApp(at)
     })
   } else if (code === 432) {
     notify.error(msgOf(data))
+    const at = restartAt()
     setTimeout(() => {
       if (hasToken()) {
         clearSession()
-        restartApp()
+        restartApp(at)
       }
     }, SESSION_END_DELAY_MS)
   } else {
     notify.error(msgOf(data))
   }
   throw new EnvelopeError(code === 401 || code === 422 || code === 432)
+}
+
+/**
+ * Where an ended session starts again: at the same address, except for a partner's own session,
+ * which starts at the log-in. An onboarding step opens without a token (for links), so restarted
+ * there it would ask again, fail again and restart for ever.
+ */
+function restartAt(): string | undefined {
+  return isPartnerSession() ? '/login' : undefined
 }
 
 function onFailure(err: unknown, options: RequestOptions): never {

@@ -16,6 +16,7 @@ import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } 
 import { clearSession, hasToken } from './storage'
 import { guardDecision } from './guard'
 import { isChunkLoadError, reloadOnto } from './reload'
+import { reopenLink } from './linkEnd'
 import LoginPage from './pages/login/index.vue'
 
 export { guardDecision, type GuardDecision } from './guard'
@@ -106,6 +107,8 @@ export function installGuard(router: Router): void {
     return decision === 'to-login' ? '/login' : true
   })
   router.afterEach((to) => {
+    // Once the new address is the route's: the step it opens reads the new token.
+    reopenLink(to.query.token)
     if (to.meta.title) document.title = to.meta.title
     window.scrollTo(0, 0)
   })

@@ -33,6 +33,16 @@ class SafeStore {
     }
   }
 
+  /** Whether the browser itself holds the key (a value kept in memory goes with the page). */
+  holds(key: string): boolean {
+    try {
+      return this.backend()?.getItem(key) != null
+    } catch (err) {
+      console.warn('storage read failed', err)
+      return false
+    }
+  }
+
   get(key: string): string | null {
     const s = this.backend()
     if (s) {
@@ -163,6 +173,8 @@ export const FROM = storedValue(session, 'from')
 export const LINK = storedValue(session, 'link')
 /** When the page last reloaded onto a new build, so a failing one is not reloaded again and again. */
 export const RELOADED = storedValue(session, 'reloaded')
+/** Whether `RELOADED` outlives a reload: not where session storage refuses writes. */
+export const reloadMarkLasts = (): boolean => session.holds(RELOADED.key)
 /**
  * Whose drafts the token in force works on, written with the token: a token handed over by a
  * host or a link never works on the drafts of whoever logged in last on the phone.

@@ -110,7 +110,15 @@ export const overlay = {
   },
 }
 
-/** Discards every screen and in-memory state, and starts again at the current address. */
-export function restartApp(): void {
+/**
+ * Discards every screen and in-memory state, and starts again at the current address, or at
+ * `hash` (a route) when given.
+ */
+export function restartApp(hash?: string): void {
+  if (hash !== undefined) {
+    const url = new URL(window.location.href)
+    url.hash = hash
+    window.history.replaceState(window.history.state, '', url.toString())
+  }
   window.location.reload()
 }
