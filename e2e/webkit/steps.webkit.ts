@@ -97,7 +97,8 @@ async function channelStep(b: Browser, id: string): Promise<void> {
   await expectPhoneFit(b)
   await tap(b, b.$('button=提交'))
   await waitForNotice(b, '提交成功')
-  await waitForHash(b, new RegExp(`#/client_info_detail\\?id=${id}$`))
+  // the detail is told what went out
+  await waitForHash(b, new RegExp(`#/client_info_detail\\?id=${id}&submitted=LKL$`))
 }
 
 describe('WebKit: onboarding steps', () => {
