@@ -1,0 +1,56 @@
+// A step's draft when the phone's clock is put right while the partner types.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick, ref } from 'vue'
+import type { OnboardingRecord } from '../api/types'
+import { DRAFTS } from '../draftStore'
+import { useStepDraft } from './useStepDraft'
+
+const ADDRESS = { owner: 'user:7', record: '1004', step: 'CLIENT_INFO_RECORD' }
+const LOADED: OnboardingRecord = { id: 1004, phone: '13800000000', contact: '王' }
+const DAY = 24 * 60 * 60 * 1000
+
+async function openPage() {
+  const scope = effectScope()
+  const detail = ref<OnboardingRecord>({})
+  const draft = scope.run(() => useStepDraft(detail, ADDRESS))!
+  await draft.start({ ...LOADED })
+  const type = async (key: string, value: string) => {
+    vi.setSystemTime(Date.now() + 10)
+    detail.value[key] = value
+    await nextTick()
+    draft.flush()
+    await draft.written()
+  }
+  const close = async () => {
+    scope.stop()
+    await draft.written()
+  }
+  return { detail, draft, type, close }
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  await DRAFTS.removeOwner(ADDRESS.owner)
+})
+afterEach(() => vi.useRealTimers())
+
+describe('a clock put back while a field is being typed', () => {
+  it.each([
+    ['five minutes', 5 * 60 * 1000],
+    ['a day', DAY],
+    ['thirty days', 30 * DAY],
+  ])('what is typed after the clock went back %s is kept', async (_label, fast) => {
+    const right = Date.now()
+    vi.setSystemTime(right + fast)
+    const page = await openPage()
+    await page.type('phone', '1390000')
+    // The phone's time is set right (network time), the partner goes on typing the same field.
+    vi.setSystemTime(right + 1_000)
+    await page.type('phone', '13900001111')
+    await page.close()
+
+    const next = await openPage()
+    expect(next.detail.value.phone).toBe('13900001111')
+    await next.close()
+  })
+})

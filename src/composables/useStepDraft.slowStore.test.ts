@@ -1,0 +1,62 @@
+// A step's draft when the draft store answers only after the step has opened without it.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick, ref } from 'vue'
+import type { OnboardingRecord } from '../api/types'
+import { DRAFTS, type DraftAddress, type DraftField } from '../draftStore'
+import { DRAFT_LOOKUP_LIMIT_MS } from '../onboarding/drafts'
+import { useStepDraft } from './useStepDraft'
+
+const ADDRESS = { owner: 'user:8', record: '1004', step: 'CLIENT_INFO_RECORD' }
+const LOADED: OnboardingRecord = { id: 1004, phone: '13800000000', contact: '王', address: 'a' }
+
+async function openPage(loaded: OnboardingRecord = LOADED) {
+  const scope = effectScope()
+  const detail = ref<OnboardingRecord>({})
+  const draft = scope.run(() => useStepDraft(detail, ADDRESS))!
+  await draft.start({ ...loaded })
+  const type = async (key: string, value: string) => {
+    detail.value[key] = value
+    await nextTick()
+  }
+  const close = async () => {
+    scope.stop()
+    await draft.written()
+  }
+  return { detail, draft, type, close }
+}
+
+beforeEach(async () => {
+  await DRAFTS.removeOwner(ADDRESS.owner)
+})
+
+describe('a draft store slower than the look-up limit', () => {
+  it('a draft the step opened without does not come back over the step saved since', async () => {
+    const first = await openPage()
+    await first.type('contact', '李')
+    await first.close()
+
+    // The store answers, but only after the limit (a cold web view store on an old phone).
+    const real = DRAFTS.readFields.bind(DRAFTS)
+    const slow = vi
+      .spyOn(DRAFTS, 'readFields')
+      .mockImplementation(
+        (address: DraftAddress) =>
+          new Promise<Map<string, DraftField>>((resolve) => setTimeout(() => resolve(real(address)), DRAFT_LOOKUP_LIMIT_MS + 500)),
+      )
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const second = await openPage()
+    slow.mockRestore()
+    warn.mockRestore()
+    // The partner sees the record as stored, changes the address and saves the whole step.
+    expect(second.detail.value.contact).toBe('王')
+    await second.type('address', 'b')
+    second.draft.saved({ ...second.detail.value })
+    await second.close()
+    await new Promise((r) => setTimeout(r, 700))
+
+    // Opened again, the saved step shows what was saved, with nothing "unsaved" over it.
+    const third = await openPage({ ...LOADED, address: 'b' })
+    expect([third.detail.value.contact, third.draft.restored.value]).toEqual(['王', false])
+    await third.close()
+  })
+})
