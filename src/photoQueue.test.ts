@@ -206,3 +206,22 @@ describe('a waiting photo', () => {
     expect(await settled(sealedPhoto())).not.toBeNull()
   })
 })
+
+describe('an upload reply that names no photo', () => {
+  it.each([
+    ['null', null],
+    ['empty', ''],
+    ['an object', {}],
+    ['a list', []],
+  ])('(%s) is not taken as the photo going up', async (_label, obj) => {
+    const { notify } = await import('./ui')
+    vi.mocked(notify.success).mockClear()
+    upload.mockResolvedValueOnce({ code: 200, msg: '', obj: obj as unknown as string })
+    const page = await openStep()
+    await page.box.onChange(photo())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(notify.success).not.toHaveBeenCalledWith('图片上传成功')
+    expect(page.step.detail.value[FIELD]).not.toMatch(/object|^$/)
+    page.scope.stop()
+  })
+})
