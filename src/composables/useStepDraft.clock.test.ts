@@ -54,3 +54,22 @@ describe('a clock put back while a field is being typed', () => {
     await next.close()
   })
 })
+
+describe('a clock that was behind while the partner typed', () => {
+  it.each([
+    ['eight days', 8 * DAY],
+    ['years (a phone that lost its date)', 6 * 365 * DAY],
+  ])('what was typed minutes ago with the clock %s behind is kept once the clock is right', async (_label, slow) => {
+    const right = Date.now()
+    vi.setSystemTime(right - slow)
+    const page = await openPage()
+    await page.type('contact', '李')
+    await page.close()
+
+    // Network time puts the clock right a few minutes later; the page is opened again.
+    vi.setSystemTime(right + 5 * 60 * 1000)
+    const next = await openPage()
+    expect(next.detail.value.contact).toBe('李')
+    await next.close()
+  })
+})
