@@ -1,0 +1,53 @@
+// A step's typed input when the phone's storage has no room left for a waiting photo.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick, ref } from 'vue'
+import type { OnboardingRecord } from '../api/types'
+import { DRAFTS } from '../draftStore'
+import { photoPart } from '../onboarding/drafts'
+import { useStepDraft } from './useStepDraft'
+
+const ADDRESS = { owner: 'user:12', record: '1004', step: 'CLIENT_INFO_BASE' }
+const LOADED: OnboardingRecord = { id: 1004, contact: '王', storeEntrancePicId: '' }
+// Room for a few typed fields, none for a photo.
+const ROOM_BYTES = 16 * 1024
+
+async function openPage() {
+  const scope = effectScope()
+  const detail = ref<OnboardingRecord>({})
+  const draft = scope.run(() => useStepDraft(detail, ADDRESS))!
+  await draft.start({ ...LOADED })
+  const close = async () => {
+    scope.stop()
+    await draft.written()
+  }
+  return { detail, draft, close }
+}
+
+beforeEach(async () => {
+  await DRAFTS.removeOwner(ADDRESS.owner)
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('storage too full for a photo', () => {
+  it('what is typed after a photo found no room is still kept', async () => {
+    const put = IDBObjectStore.prototype.put
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      const data = (value as { data?: unknown } | null)?.data
+      if (data instanceof ArrayBuffer && data.byteLength > ROOM_BYTES) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      return put.call(this, value, key)
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const page = await openPage()
+    // A shop photo waits for the link: its sealed copy does not fit.
+    const shop = new File([new Uint8Array(600 * 1024)], 'shop.jpg', { type: 'image/jpeg' })
+    await DRAFTS.writeFile(ADDRESS, photoPart('storeEntrancePicId'), shop)
+    page.detail.value.contact = '李'
+    await nextTick()
+    page.draft.flush()
+    await page.close()
+
+    const next = await openPage()
+    expect(next.detail.value.contact).toBe('李')
+    await next.close()
+  })
+})
