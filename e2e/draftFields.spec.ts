@@ -303,6 +303,25 @@ test.describe('a draft store that misbehaves', () => {
     await expect(notice(later)).toHaveCount(0)
     await expect(field(later, '联系人')).not.toHaveValue('欧阳震华')
   })
+
+  test('a field typed on after a clock 5 minutes fast was put right is kept', async ({ page, context, standIn: _ }) => {
+    await page.clock.install({ time: Date.now() + 5 * 60 * 1000 })
+    await logIn(page, ACCOUNTS.provider)
+    await openStep(page, STORE)
+    await field(page, '联系人').fill('欧阳')
+    await expect.poll(() => draftCount(page)).toBe(1)
+    // Network time sets the phone right; the partner goes on with the same field.
+    await page.clock.setSystemTime(Date.now())
+    await field(page, '联系人').fill('欧阳震华')
+    await page.waitForTimeout(2_000)
+    await page.close()
+    const later = await context.newPage()
+    await later.goto('/#/login')
+    await later.waitForURL(/#\/home/)
+    await openStep(later, STORE)
+    await expect(field(later, '联系人')).toHaveValue('欧阳震华')
+    await expect(notice(later)).toContainText('已恢复未保存的内容')
+  })
 })
 
 test.describe('only what the partner changed', () => {
