@@ -225,3 +225,23 @@ describe('an upload reply that names no photo', () => {
     page.scope.stop()
   })
 })
+
+describe('a waiting photo when its owner\'s next session starts', () => {
+  it.each([
+    ['after its upload met an ended session', () => upload.mockRejectedValueOnce(new EnvelopeError(true))],
+    ['after another partner\'s session was in force', () => startSession('tok-other', 'user:99')],
+  ])('%s, goes up on its own timer while the partner is on another screen', async (_label, meanwhile) => {
+    upload.mockRejectedValueOnce(linkFailure())
+    const first = await openStep()
+    await first.box.onChange(photo())
+    await until(async () => (await sealedPhoto()) !== null)
+    first.scope.stop()
+    meanwhile()
+    await vi.advanceTimersByTimeAsync(2_000)
+    // The same partner logs in again and stays on the dashboard: no link event, no step opened.
+    startSession('tok-2', ADDRESS.owner)
+    upload.mockResolvedValue(ok('img-9'))
+    await vi.advanceTimersByTimeAsync(120_000)
+    await until(async () => (await DRAFTS.readRecord(ADDRESS, uploadedPart(FIELD)))?.id === 'img-9')
+  })
+})
