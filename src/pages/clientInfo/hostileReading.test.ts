@@ -8,7 +8,7 @@ describe('a recognition reply of the wrong shape', () => {
     { name: 'an object for the name', reply: { name: { first: '张' }, idNum: '' } },
     { name: 'a list for the ID number', reply: { name: '', idNum: ['110101199001011234'] } },
     // Eighteen digits sent as a JSON number arrive rounded: not the card's number.
-    { name: 'the ID number as a number', reply: { name: '', idNum: 110101199001011234 } },
+    { name: 'the ID number as a number', reply: JSON.parse('{"name": "", "idNum": 110101199001011234}') as unknown },
   ])('ID card front with $name writes nothing', ({ reply }) => {
     expect(faceFields(reply as unknown as IdCardReading)).toEqual({})
   })
