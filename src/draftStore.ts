@@ -22,6 +22,9 @@ interface SealedEntry {
   savedAt: number
   /** For a field of a step: when it was typed, so the later keystroke of two tabs wins. */
   at?: number
+  /** The run that wrote it and its steady clock then: its age within that run needs no wall clock. */
+  run?: string
+  mono?: number
   iv: Uint8Array<ArrayBuffer>
   data: ArrayBuffer
 }
@@ -49,6 +52,8 @@ function isSealedEntry(v: unknown): v is SealedEntry {
     typeof e.owner === 'string' &&
     typeof e.savedAt === 'number' &&
     (e.at === undefined || typeof e.at === 'number') &&
+    (e.run === undefined || typeof e.run === 'string') &&
+    (e.mono === undefined || typeof e.mono === 'number') &&
     e.iv instanceof Uint8Array &&
     e.data instanceof ArrayBuffer
   )
@@ -65,6 +70,15 @@ function fieldRange(address: DraftAddress): IDBKeyRange {
   return IDBKeyRange.bound(start, `${start}\uffff`)
 }
 const typedAt = (entry: SealedEntry) => entry.at ?? entry.savedAt
+
+/** Two tabs of one phone share its clock: a stamp later than this ahead of now means the clock went back. */
+export const CLOCK_TOLERANCE_MS = 5_000
+const RUN = Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0')).join('')
+// Where the wall clock stood against the steady one as the run began: a write that finds them
+// apart was stamped by a clock put wrong (or right) since, and its stamp is not its age.
+const skew = () => Date.now() - performance.now()
+const RUN_SKEW = skew()
+const aheadOfClock = (stamp: number, now = Date.now()) => stamp > now + CLOCK_TOLERANCE_MS
 
 let draftsOff = false
 // Bumped when an owner's drafts are dropped: a write begun before that never lands after it.
@@ -93,8 +107,16 @@ function deleteWhere(test: (entry: SealedEntry | null) => boolean): Promise<void
   })
 }
 
-// A draft stamped in the future (a clock that ran fast) has no age to trust: it counts as expired.
-const expired = (entry: SealedEntry | null, now = Date.now()) => !entry || entry.savedAt > now || !(now - entry.savedAt < DRAFT_MAX_AGE_MS)
+/**
+ * An entry written in this run while the wall clock stood apart from where the run began is aged
+ * by the steady clock: its stamp disagrees with the clock (set behind, then put right). One stamped
+ * in the future (a clock that ran fast) has no age to trust: it counts as expired.
+ */
+function expired(entry: SealedEntry | null, now = Date.now()): boolean {
+  if (!entry || aheadOfClock(entry.savedAt, now)) return true
+  if (entry.run === RUN && entry.mono !== undefined) return !(performance.now() - entry.mono < DRAFT_MAX_AGE_MS)
+  return !(now - entry.savedAt < DRAFT_MAX_AGE_MS)
+}
 
 /** The draft key; the first use of a run also drops, beside it, everything a week old or unreadable. */
 async function draftKey(): Promise<CryptoKey> {
@@ -106,15 +128,19 @@ async function draftKey(): Promise<CryptoKey> {
   return key
 }
 
-/** Runs a draft operation unless drafts are off; a refusal turns them off and yields `fallback`. */
-async function guarded<T>(fallback: T, run: () => Promise<T>): Promise<T> {
+/**
+ * Runs a draft operation unless drafts are off; a refusal turns them off and yields `fallback`.
+ * `refusing` false: a refusal of this one operation only (a photo too large for the room left).
+ */
+async function guarded<T>(fallback: T, run: () => Promise<T>, refusing = true): Promise<T> {
   if (draftsOff) return fallback
   try {
     return await run()
   } catch (err) {
     // A store silent this once (held by a stuck tab) may answer the next time.
     if (err instanceof IdbSilent) console.warn('draft store silent', err)
-    else refuseDrafts(err)
+    else if (refusing) refuseDrafts(err)
+    else console.warn('draft not kept: storage refused it', err)
     return fallback
   }
 }
@@ -124,7 +150,7 @@ async function guarded<T>(fallback: T, run: () => Promise<T>): Promise<T> {
  * as the put's transaction is created: IndexedDB runs it before any later removal, and one
  * created after a removal stores nothing.
  */
-function sealAndPut(address: DraftAddress, part: string, epoch: number, bytes: Uint8Array<ArrayBuffer>, replaces?: string): Promise<void> {
+function sealAndPut(address: DraftAddress, part: string, epoch: number, bytes: Uint8Array<ArrayBuffer>, replaces?: string, refusing = true): Promise<void> {
   return guarded(undefined, async () => {
     const entry = await seal(address.owner, bytes)
     await idb(DRAFT_STORE, 'readwrite', (s) => {
@@ -133,14 +159,15 @@ function sealAndPut(address: DraftAddress, part: string, epoch: number, bytes: U
       if (replaces !== undefined) s.delete(entryId(address, replaces))
       return s.put(entry, entryId(address, part))
     })
-  })
+  }, refusing)
 }
 
 async function seal(owner: string, bytes: Uint8Array<ArrayBuffer>, at?: number): Promise<SealedEntry> {
   const key = await draftKey()
   const iv = crypto.getRandomValues(new Uint8Array(12))
   const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, bytes)
-  return { owner, savedAt: Date.now(), ...(at === undefined ? {} : { at }), iv, data }
+  const steady = Math.abs(skew() - RUN_SKEW) > CLOCK_TOLERANCE_MS ? { run: RUN, mono: performance.now() } : {}
+  return { owner, savedAt: Date.now(), ...(at === undefined ? {} : { at }), ...steady, iv, data }
 }
 
 /**
@@ -255,7 +282,8 @@ export const DRAFTS = {
           const get = s.get(id)
           get.onsuccess = () => {
             const kept: unknown = get.result
-            if (isSealedEntry(kept) && typedAt(kept) > at) return
+            // A stamp ahead of the clock tells of a clock put back since, not of a later key.
+            if (isSealedEntry(kept) && typedAt(kept) > at && !aheadOfClock(typedAt(kept))) return
             if (entry) s.put(entry, id)
             else s.delete(id)
           }
@@ -278,7 +306,8 @@ export const DRAFTS = {
   /** Drops every draft and waiting photo of one owner: the next partner on the phone sees none. */
   removeOwner(owner: string): Promise<void> {
     ownerEpoch.set(owner, epochOf(owner) + 1)
-    return guarded(undefined, () => deleteWhere((e) => !e || e.owner === owner))
+    // Even with drafts off for the run: what was kept before must not outlive the log-out.
+    return deleteWhere((e) => !e || e.owner === owner).catch((err: unknown) => console.warn('drafts of a log-out not dropped', err))
   },
 
   async readRecord(address: DraftAddress, part: string): Promise<Record<string, unknown> | null> {
@@ -309,8 +338,9 @@ export const DRAFTS = {
   },
 
   async writeFile(address: DraftAddress, part: string, file: File, since = epochOf(address.owner)): Promise<void> {
-    const bytes = await guarded(null, async () => new Uint8Array(await file.arrayBuffer()))
-    if (bytes) await sealAndPut(address, part, since, packFile(file, bytes))
+    const bytes = await guarded(null, async () => new Uint8Array(await file.arrayBuffer()), false)
+    // A photo the storage has no room for is not kept; the typed fields, far smaller, still are.
+    if (bytes) await sealAndPut(address, part, since, packFile(file, bytes), undefined, false)
   },
 }
 

@@ -7,6 +7,8 @@ import { RELOADED, reloadMarkLasts } from './storage'
 
 /** A reload this soon after the last one is not tried again. */
 export const RELOAD_WINDOW_MS = 30_000
+/** How long a reload waits for the open steps to store what was typed. */
+export const RELOAD_HOLD_LIMIT_MS = 3_000
 /** How long the server has to answer before the link counts as down. */
 export const PROBE_LIMIT_MS = 5_000
 /**
@@ -76,7 +78,11 @@ export async function reloadOnto(hash: string, now = Date.now(), answers = serve
     return false
   }
   RELOADED.writeText(String(now))
-  await Promise.allSettled([...beforeReload].map((task) => task()))
+  // A draft store that stopped answering holds the reload no longer than this.
+  let held: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<void>((resolve) => (held = setTimeout(resolve, RELOAD_HOLD_LIMIT_MS)))
+  await Promise.race([Promise.allSettled([...beforeReload].map((task) => task())), limit])
+  clearTimeout(held)
   const url = new URL(window.location.href)
   if (!reloadMarkLasts()) url.searchParams.set(RELOAD_PARAM, String(now))
   url.hash = hash

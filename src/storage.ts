@@ -253,7 +253,17 @@ export function idb<T>(where: DbStore, mode: IDBTransactionMode, run: (s: IDBObj
     (db) =>
       new Promise<T>((resolve, reject) => {
         const tx = db.transaction(where.store, mode)
-        const req = run(tx.objectStore(where.store))
+        let req: IDBRequest | void
+        try {
+          req = run(tx.objectStore(where.store))
+        } catch (err) {
+          // A request refused as it is made (no room, a value that cannot be stored): nothing of
+          // this transaction lands, and the database is let go for the next one.
+          tx.abort()
+          db.close()
+          reject(err instanceof Error ? err : new Error(String(err)))
+          return
+        }
         tx.oncomplete = () => {
           db.close()
           resolve((req ? req.result : undefined) as T)

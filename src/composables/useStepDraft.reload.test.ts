@@ -23,7 +23,8 @@ describe('a store that stops answering after the step opened', () => {
     draft.flush()
 
     const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined)
-    void reloadOnto('#/client_info_base?id=1004', Date.now() + 2 * RELOAD_WINDOW_MS)
+    // The server answers: a new build, not a link that is down.
+    void reloadOnto('#/client_info_base?id=1004', Date.now() + 2 * RELOAD_WINDOW_MS, () => Promise.resolve(true))
     await vi.waitFor(() => expect(reload).toHaveBeenCalled(), { timeout: 9_000, interval: 100 })
     scope.stop()
   }, 15_000)

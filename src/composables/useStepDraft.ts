@@ -83,16 +83,26 @@ async function readKept(address: DraftAddress): Promise<{ fields: Map<string, Dr
   return { fields, legacy: legacy !== null }
 }
 
-/** The look-up, or nothing once the store has been silent for too long. */
-function withinLimit(lookup: Promise<{ fields: Map<string, DraftField>; legacy: boolean }>) {
+/**
+ * The look-up, or nothing once the store has been silent for too long; what it finds after that
+ * goes to `late`, so the step can drop it once it is saved or discarded.
+ */
+function withinLimit(lookup: Promise<{ fields: Map<string, DraftField>; legacy: boolean }>, late: (fields: Map<string, DraftField>) => void) {
   let timer: ReturnType<typeof setTimeout> | undefined
+  let passedOver = false
   const silent = new Promise<{ fields: Map<string, DraftField>; legacy: boolean }>((resolve) => {
     timer = setTimeout(() => {
+      passedOver = true
       console.warn('draft store did not answer: the step opens without drafts')
       resolve({ fields: new Map(), legacy: false })
     }, DRAFT_LOOKUP_LIMIT_MS)
   })
-  return Promise.race([lookup.finally(() => clearTimeout(timer)), silent])
+  const answered = lookup.then((found) => {
+    clearTimeout(timer)
+    if (passedOver) late(found.fields)
+    return found
+  })
+  return Promise.race([answered, silent])
 }
 
 export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddress | null, screen: Record<string, unknown> = {}): StepDraft {
@@ -108,6 +118,9 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
   // a draft's week, nor overwrite what another tab typed later.
   const stored = new Map<string, string>()
   const typedAt = new Map<string, number>()
+  // Kept fields the step opened without (the store answered too late): a save of the step drops them.
+  const passedOver = new Map<string, number>()
+  let savedSince: OnboardingRecord | null = null
   let seen: Record<string, string> = {}
   let timer: ReturnType<typeof setTimeout> | undefined
   let deadline: number | undefined
@@ -203,7 +216,12 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
   }
 
   // Looked up at once, while the record is still on its way.
-  const lookup = address ? withinLimit(readKept(address)) : Promise.resolve({ fields: new Map<string, DraftField>(), legacy: false })
+  const lookup = address
+    ? withinLimit(readKept(address), (fields) => {
+        for (const [key, field] of fields) passedOver.set(key, field.at)
+        if (savedSince) dropPassedOver(savedSince)
+      })
+    : Promise.resolve({ fields: new Map<string, DraftField>(), legacy: false })
 
   async function start(record: OnboardingRecord): Promise<OnboardingRecord> {
     loaded = copyRecord(record)
@@ -246,7 +264,19 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
     Object.assign(screen, copyRecord(screenBase))
     restored.value = false
     superseded.value = false
-    flush(Date.now())
+    const dropAt = Date.now()
+    flush(dropAt)
+    // Fields another tab kept for this step before now go too; a key typed after the discard stays.
+    if (address) {
+      const where = address
+      const since = DRAFTS.epoch(where.owner)
+      queue = queue.then(async () => {
+        const kept = await DRAFTS.readFields(where)
+        const drops = [...kept.keys()].map((key) => ({ key, field: null, at: dropAt }))
+        if (drops.length > 0) await DRAFTS.writeFields(where, drops, since)
+      })
+    }
+    passedOver.clear()
     return detail.value
   }
 
@@ -257,6 +287,18 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
     superseded.value = false
     // Only the fields this page kept and the save carried go; another tab's later keys stay.
     flush()
+    savedSince = loaded
+    dropPassedOver(loaded)
+  }
+
+  /** Drops the kept fields the step opened without that the save `sent` carried. */
+  function dropPassedOver(sent: OnboardingRecord): void {
+    const late = [...passedOver].filter(([key]) => key in sent && !stored.has(key))
+    passedOver.clear()
+    if (!address || late.length === 0) return
+    const where = address
+    const since = DRAFTS.epoch(where.owner)
+    queue = queue.then(() => DRAFTS.writeFields(where, late.map(([key, at]) => ({ key, field: null, at })), since))
   }
 
   const draft: StepDraft = {
