@@ -221,7 +221,8 @@ describe('an upload reply that names no photo', () => {
     await page.box.onChange(photo())
     await vi.advanceTimersByTimeAsync(0)
     expect(notify.success).not.toHaveBeenCalledWith('图片上传成功')
-    expect(page.step.detail.value[FIELD]).not.toMatch(/object|^$/)
+    // The field keeps what it held before the pick (empty here): no junk id in it.
+    expect(page.step.detail.value[FIELD]).toBe('')
     page.scope.stop()
   })
 })
@@ -241,7 +242,14 @@ describe('a waiting photo when its owner\'s next session starts', () => {
     // The same partner logs in again and stays on the dashboard: no link event, no step opened.
     startSession('tok-2', ADDRESS.owner)
     upload.mockResolvedValue(ok('img-9'))
-    await vi.advanceTimersByTimeAsync(120_000)
-    await until(async () => (await DRAFTS.readRecord(ADDRESS, uploadedPart(FIELD)))?.id === 'img-9')
+    // Within 120 s, a second at a time: one jump of 120 s would also run out the draft store's
+    // open limit while the reply's identifier is being stored.
+    let waited = 0
+    await until(async () => {
+      expect(waited).toBeLessThanOrEqual(120_000)
+      await vi.advanceTimersByTimeAsync(1_000)
+      waited += 1_000
+      return (await DRAFTS.readRecord(ADDRESS, uploadedPart(FIELD)))?.id === 'img-9'
+    })
   })
 })

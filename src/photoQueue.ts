@@ -15,6 +15,7 @@ import { merchantApi } from './api/merchant'
 import { EnvelopeError, isTransportFailure, TIMEOUT_MS } from './request'
 import { linkDown } from './network'
 import { DRAFTS, draftOwner, type DraftAddress } from './draftStore'
+import { getToken } from './storage'
 import { notify } from './ui'
 import { photoPart, retryDelay, uploadedPart } from './onboarding/drafts'
 
@@ -50,6 +51,8 @@ interface Entry extends QueuedPhoto {
   inFlight: File | null
   attempt: number
   timer: ReturnType<typeof setTimeout> | undefined
+  /** The token of the session that ended under its upload; null once another is in force. */
+  endedIn: string | null
   /** Keeping and forgetting the sealed copies go out in order. */
   kept: Promise<void>
 }
@@ -80,6 +83,7 @@ export function queuedPhoto(address: DraftAddress | null, field: string): Queued
     inFlight: null,
     attempt: 0,
     timer: undefined,
+    endedIn: null,
     kept: Promise.resolve(),
   }
   entries.set(key, entry)
@@ -121,13 +125,23 @@ function stallGuard(ms: number) {
   return { signal: controller.signal, moved, stop: () => clearTimeout(timer) }
 }
 
+/** Said when an upload's reply names no photo. */
+export const NO_PHOTO_ID = '图片上传失败，请重新选择'
+
+/** The photo's identifier in an upload reply: text or a number, never empty; null otherwise. */
+function photoId(obj: unknown): string | null {
+  if (typeof obj === 'string') return obj.trim() === '' ? null : obj
+  if (typeof obj === 'number' && Number.isSafeInteger(obj)) return String(obj)
+  return null
+}
+
 function scheduleRetry(entry: Entry): void {
   clearTimeout(entry.timer)
   entry.attempt += 1
-  entry.timer = setTimeout(() => void send(entry, true), retryDelay(entry.attempt))
+  entry.timer = setTimeout(() => void send(entry, true, true), retryDelay(entry.attempt))
 }
 
-async function send(entry: Entry, background: boolean): Promise<void> {
+async function send(entry: Entry, background: boolean, byTimer = false): Promise<void> {
   const file = entry.pending.value
   if (!file || entry.inFlight) return
   if (dropped(entry)) {
@@ -138,10 +152,13 @@ async function send(entry: Entry, background: boolean): Promise<void> {
   }
   if (entry.address && draftOwner() !== entry.address.owner) {
     // Another session is in force (a host or a link handed over its token): the photo is never
-    // sent with it, and waits sealed for its owner's.
+    // sent with it, and waits sealed for its owner's, its own timer still running for that.
     entry.waiting.value = true
-    return
+    return scheduleRetry(entry)
   }
+  // Its timer does not try the session that ended under it again; the owner's next one it does.
+  if (byTimer && entry.endedIn !== null && entry.endedIn === getToken()) return scheduleRetry(entry)
+  entry.endedIn = null
   entry.inFlight = file
   clearTimeout(entry.timer)
   entry.sending.value = true
@@ -160,7 +177,14 @@ async function send(entry: Entry, background: boolean): Promise<void> {
     // A newer pick replaced this photo while it was out (that one decides the field), or its
     // owner's drafts were dropped meanwhile.
     if (entry.pending.value !== file || dropped(entry)) return
-    const id = reply.obj === undefined || reply.obj === null ? '' : String(reply.obj)
+    const id = photoId(reply.obj)
+    if (id === null) {
+      // A reply that names no photo (a backend or gateway fault): the photo did not go up.
+      console.warn('upload reply names no photo', reply.obj)
+      notify.error(NO_PHOTO_ID)
+      hold(entry, null)
+      return
+    }
     entry.pending.value = null
     entry.waiting.value = false
     entry.attempt = 0
@@ -176,8 +200,11 @@ async function send(entry: Entry, background: boolean): Promise<void> {
       entry.waiting.value = true
       scheduleRetry(entry)
     } else if (err instanceof EnvelopeError && err.sessionEnded) {
-      // The session ended under it: it stays sealed for the same user's next session.
+      // The session ended under it: it stays sealed for the same user's next session, and its
+      // timer goes on so that it goes up in that session on any screen.
       entry.waiting.value = true
+      entry.endedIn = getToken()
+      scheduleRetry(entry)
     } else {
       // Refused by the backend (which said why): nothing retries.
       hold(entry, null)
