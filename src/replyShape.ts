@@ -8,3 +8,9 @@ export function recordsOf<T extends object>(list: unknown): T[] {
 
 /** A backend value as text for a field: missing (undefined or null) is empty, anything else as sent. */
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * A value read off a photo as text: text as sent, or a number small enough to be exact; anything
+ * else (an object, a list, a rounded number) counts as not read.
+ */
+export const readText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : '')

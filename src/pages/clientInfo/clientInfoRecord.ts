@@ -3,7 +3,7 @@ import type { IdCardReading, LicenceReading, OnboardingRecord } from '../../api/
 import { compareDates, LONG_TERM, recognizedDate } from '../../onboarding/dates'
 import { isEmpty } from '../../onboarding/record'
 import { validID } from '../../validators'
-import { text } from '../../replyShape'
+import { readText } from '../../replyShape'
 import { readFields } from '../../onboarding/photos'
 
 /** The ID card's photos and the fields read from them. */
@@ -94,7 +94,8 @@ export function identityValidate(record: OnboardingRecord): string | null {
 // ---- Recognition: each reply writes only its own fields, and only those it could read. ----
 
 export function faceFields(reply: IdCardReading | null | undefined): OnboardingRecord {
-  return readFields({ representativeName: text(reply?.name), certificateNum: text(reply?.idNum) })
+  // An ID number is text: one sent as a JSON number arrives rounded, and is not the card's.
+  return readFields({ representativeName: readText(reply?.name), certificateNum: typeof reply?.idNum === 'string' ? reply.idNum : '' })
 }
 
 /** A date that is not one ("长期", a bare number) counts as not read. */
@@ -104,14 +105,14 @@ export function backFields(reply: IdCardReading | null | undefined): OnboardingR
 
 export function licenceFields(reply: LicenceReading | null | undefined): OnboardingRecord {
   return readFields({
-    registerAddress: text(reply?.address),
-    businessLicenseName: text(reply?.name),
-    license: text(reply?.regNum),
-    person: text(reply?.person),
+    registerAddress: readText(reply?.address),
+    businessLicenseName: readText(reply?.name),
+    license: readText(reply?.regNum),
+    person: readText(reply?.person),
     startBusinessTime: recognizedDate(reply?.establishDate),
     endBusinessTime: recognizedDate(reply?.validPeriod),
-    // taken in the form the reply gives it
-    businessType: reply?.businessType,
+    // taken in the form the reply gives it, when it is a code at all
+    businessType: typeof reply?.businessType === 'string' || typeof reply?.businessType === 'number' ? reply.businessType : undefined,
   })
 }
 

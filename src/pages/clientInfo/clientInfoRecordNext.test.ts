@@ -66,9 +66,10 @@ describe('recognition', () => {
     { name: 'a card read as nothing', reply: { bankInfo: '', bankAreaBO: { cityCode: '110100', cityName: '北京市' } }, fields: {} },
     { name: 'no reply at all', reply: null, fields: {} },
     {
+      // Half of the bank pair read: the chosen bank and its branch stay as they are.
       name: 'a bank name without its code',
       reply: { bankInfo: '招行' },
-      fields: { bnkCd: '', bnkCdName: '招行', lbnkNo: '', lbnkNoName: '' },
+      fields: {},
     },
   ])('$name writes $fields', ({ reply, fields }) => expect(bankCardFields(reply)).toEqual(fields))
 

@@ -39,7 +39,9 @@ export function permitFields(reply: OpeningPermitReading | null | undefined): On
  */
 export function bankCardFields(reply: BankCardReading | null | undefined): OnboardingRecord {
   const fields = readFields({ accountNumber: text(reply?.cardNo) })
-  if (!isEmpty(reply?.bnkCd) || !isEmpty(reply?.bankInfo)) Object.assign(fields, { bnkCd: code(reply?.bnkCd), bnkCdName: text(reply?.bankInfo) })
+  // The bank is a pair: half of it read would part the chosen code from its name, so only a
+  // whole pair replaces the chosen bank (and its branch).
+  if (!isEmpty(reply?.bnkCd) && !isEmpty(reply?.bankInfo)) Object.assign(fields, { bnkCd: code(reply?.bnkCd), bnkCdName: text(reply?.bankInfo) })
   const area = reply?.bankAreaBO
   if (area && !isEmpty(area.provinceCode)) {
     const hasCity = !isEmpty(area.cityCode) && !isEmpty(area.cityName)
