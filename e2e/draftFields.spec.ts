@@ -2,6 +2,7 @@
 // slow or the draft store misbehaves.
 import type { Page, PlaywrightWorkerArgs } from '@playwright/test'
 import { test, expect, field, logIn, ACCOUNTS } from './fixtures'
+import { sealedEntryCount } from './storedText'
 
 const ID = 1004
 const SAVE = '/merchant/mch_info/set'
@@ -42,22 +43,7 @@ async function openStep(page: Page, path: string, id = ID): Promise<void> {
 
 /** The step's draft entries in storage: how many, across every step. */
 function draftCount(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const r = indexedDB.open('partner-drafts')
-        r.onsuccess = () => {
-          const db = r.result
-          if (!db.objectStoreNames.contains('sealed')) return resolve(0)
-          const c = db.transaction('sealed').objectStore('sealed').count()
-          c.onsuccess = () => {
-            db.close()
-            resolve(c.result)
-          }
-        }
-        r.onerror = () => resolve(-1)
-      }),
-  )
+  return page.evaluate(sealedEntryCount)
 }
 
 /** Another tab opened from `from`: it starts with a copy of that tab's session, as a browser gives it. */

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect, dumpStorage, field, logIn, ACCOUNTS, type StandIn } from './fixtures'
 import { shapePhoto } from './photos'
+import { sealedEntryCount } from './storedText'
 
 /** A merchant whose onboarding record is complete, so every step can save as it loads. */
 const ID = 1004
@@ -43,22 +44,7 @@ async function typeAndSettle(page: Page, label: string, value: string): Promise<
 }
 
 function draftCount(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const r = indexedDB.open('partner-drafts')
-        r.onsuccess = () => {
-          const db = r.result
-          if (!db.objectStoreNames.contains('sealed')) return resolve(0)
-          const c = db.transaction('sealed').objectStore('sealed').count()
-          c.onsuccess = () => {
-            db.close()
-            resolve(c.result)
-          }
-        }
-        r.onerror = () => resolve(-1)
-      }),
-  )
+  return page.evaluate(sealedEntryCount)
 }
 
 function countRequests(page: Page, path: string): { sent: Request[] } {

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, logIn, ACCOUNTS } from './fixtures'
 import { shapePhoto } from './photos'
+import { sealedEntryCount } from './storedText'
 
 const ID = 1004
 const UPLOAD = '/fms/upload/files_upload/file/user'
@@ -24,22 +25,7 @@ async function emptyShopFront(page: Page): Promise<void> {
 
 /** Entries in the sealed draft store. */
 function sealedCount(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const r = indexedDB.open('partner-drafts')
-        r.onsuccess = () => {
-          const db = r.result
-          if (!db.objectStoreNames.contains('sealed')) return resolve(0)
-          const c = db.transaction('sealed').objectStore('sealed').count()
-          c.onsuccess = () => {
-            db.close()
-            resolve(c.result)
-          }
-        }
-        r.onerror = () => resolve(-1)
-      }),
-  )
+  return page.evaluate(sealedEntryCount)
 }
 
 function uploadsOf(page: Page): string[] {

@@ -2,6 +2,7 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect, field, logIn, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
 import { shapePhoto } from './photos'
+import { sealedEntryCount } from './storedText'
 
 const ID = 1004
 /** A record of agent1's, which fws sees too. */
@@ -13,22 +14,7 @@ const TYPED = '11010519491231002X'
 const notice = (page: Page) => page.locator('[data-test="draft-notice"]')
 
 function draftCount(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const r = indexedDB.open('partner-drafts')
-        r.onsuccess = () => {
-          const db = r.result
-          if (!db.objectStoreNames.contains('sealed')) return resolve(0)
-          const c = db.transaction('sealed').objectStore('sealed').count()
-          c.onsuccess = () => {
-            db.close()
-            resolve(c.result)
-          }
-        }
-        r.onerror = () => resolve(-1)
-      }),
-  )
+  return page.evaluate(sealedEntryCount)
 }
 
 /** A session of its own for `username`, as a host app would hold it. */

@@ -39,3 +39,19 @@ export const storedText = async () => {
   }
   return parts.join('\n')
 }
+
+/** How many entries the sealed draft store holds: 0 when it has none yet, -1 when it cannot be opened. */
+export const sealedEntryCount = () =>
+  new Promise<number>((resolve) => {
+    const r = indexedDB.open('partner-drafts')
+    r.onsuccess = () => {
+      const db = r.result
+      if (!db.objectStoreNames.contains('sealed')) return resolve(0)
+      const c = db.transaction('sealed').objectStore('sealed').count()
+      c.onsuccess = () => {
+        db.close()
+        resolve(c.result)
+      }
+    }
+    r.onerror = () => resolve(-1)
+  })

@@ -3,28 +3,14 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, field, logIn, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { sealedEntryCount } from './storedText'
 
 const ID = 1004
 const TYPED = '11010519491231002X'
 const VERSION = Buffer.from('ZUVEREZE-5.4.0').toString('base64')
 
 function draftCount(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const r = indexedDB.open('partner-drafts')
-        r.onsuccess = () => {
-          const db = r.result
-          if (!db.objectStoreNames.contains('sealed')) return resolve(0)
-          const c = db.transaction('sealed').objectStore('sealed').count()
-          c.onsuccess = () => {
-            db.close()
-            resolve(c.result)
-          }
-        }
-        r.onerror = () => resolve(-1)
-      }),
-  )
+  return page.evaluate(sealedEntryCount)
 }
 
 test('a link whose session ended shows one plain screen, keeps the typed input sealed, and stops', async ({ page, browser, standIn: _ }) => {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { ACCOUNTS } from '../accounts'
 import { shapePhoto } from '../photos'
-import { storedText } from '../storedText'
+import { storedText, sealedEntryCount } from '../storedText'
 import { logIn, open, requests, standIn, useWebKit, watchRequests, type Browser } from './session'
 import { fill, photoFile, pick, valueOf } from './steps'
 
@@ -24,22 +24,7 @@ const STEPS = [
 ]
 
 async function draftCount(b: Browser): Promise<number> {
-  return await b.execute(
-    () =>
-      new Promise<number>((resolve) => {
-        const r = indexedDB.open('partner-drafts')
-        r.onsuccess = () => {
-          const db = r.result
-          if (!db.objectStoreNames.contains('sealed')) return resolve(0)
-          const c = db.transaction('sealed').objectStore('sealed').count()
-          c.onsuccess = () => {
-            db.close()
-            resolve(c.result)
-          }
-        }
-        r.onerror = () => resolve(-1)
-      }),
-  )
+  return await b.execute(sealedEntryCount)
 }
 
 /** Opens the step and waits for its record to be in. */
