@@ -125,6 +125,10 @@ test.describe('consistency', () => {
     await expect(page.locator('.step-header [aria-current="step"]')).toContainText('基本信息')
     await expect(page.locator('.van-nav-bar__title')).toHaveText('基本信息')
     expect(await colourOf(page, '.step-header__item.is-saved')).toBe(signed)
+    // a saved step's mark is filled with that green, the current step's with the brand blue
+    const fill = (selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(await fill('.step-header__item.is-saved:not(.is-current) .step-header__mark')).toBe(signed)
+    expect(await fill('.step-header__item.is-current .step-header__mark')).not.toBe(signed)
     await page.goto('/#/client_info_record_last?id=1005')
     await expect(page.locator('.channel-summary__line.is-ready').first()).toBeVisible()
     expect(await colourOf(page, '.channel-summary__line.is-ready')).toBe(signed)
