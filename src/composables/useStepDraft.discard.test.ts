@@ -1,31 +1,13 @@
 // 放弃修改 in one tab while another tab on the same step has typed since the first opened.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick, ref } from 'vue'
 import type { OnboardingRecord } from '../api/types'
 import { DRAFTS } from '../draftStore'
-import { useStepDraft } from './useStepDraft'
+import { openDraftPage } from '../test-stepDraft'
 
 const ADDRESS = { owner: 'user:11', record: '1004', step: 'CLIENT_INFO_RECORD' }
 const LOADED: OnboardingRecord = { id: 1004, phone: '13800000000', contact: '王', address: 'a' }
 
-async function openPage() {
-  const scope = effectScope()
-  const detail = ref<OnboardingRecord>({})
-  const draft = scope.run(() => useStepDraft(detail, ADDRESS))!
-  await draft.start({ ...LOADED })
-  const type = async (key: string, value: string) => {
-    vi.setSystemTime(Date.now() + 10)
-    detail.value[key] = value
-    await nextTick()
-    draft.flush()
-    await draft.written()
-  }
-  const close = async () => {
-    scope.stop()
-    await draft.written()
-  }
-  return { detail, draft, type, close }
-}
+const openPage = () => openDraftPage(ADDRESS, LOADED, { writeEachKey: true })
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] })

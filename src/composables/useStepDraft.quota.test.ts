@@ -1,27 +1,17 @@
 // A step's typed input when the phone's storage has no room left for a waiting photo.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick, ref } from 'vue'
+import { nextTick } from 'vue'
 import type { OnboardingRecord } from '../api/types'
 import { DRAFTS } from '../draftStore'
 import { photoPart } from '../onboarding/drafts'
-import { useStepDraft } from './useStepDraft'
+import { openDraftPage } from '../test-stepDraft'
 
 const ADDRESS = { owner: 'user:12', record: '1004', step: 'CLIENT_INFO_BASE' }
 const LOADED: OnboardingRecord = { id: 1004, contact: '王', storeEntrancePicId: '' }
 // Room for a few typed fields, none for a photo.
 const ROOM_BYTES = 16 * 1024
 
-async function openPage() {
-  const scope = effectScope()
-  const detail = ref<OnboardingRecord>({})
-  const draft = scope.run(() => useStepDraft(detail, ADDRESS))!
-  await draft.start({ ...LOADED })
-  const close = async () => {
-    scope.stop()
-    await draft.written()
-  }
-  return { detail, draft, close }
-}
+const openPage = () => openDraftPage(ADDRESS, LOADED)
 
 beforeEach(async () => {
   await DRAFTS.removeOwner(ADDRESS.owner)

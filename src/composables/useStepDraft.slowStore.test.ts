@@ -1,29 +1,14 @@
 // A step's draft when the draft store answers only after the step has opened without it.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick, ref } from 'vue'
 import type { OnboardingRecord } from '../api/types'
 import { DRAFTS, type DraftAddress, type DraftField } from '../draftStore'
 import { DRAFT_LOOKUP_LIMIT_MS } from '../onboarding/drafts'
-import { useStepDraft } from './useStepDraft'
+import { openDraftPage } from '../test-stepDraft'
 
 const ADDRESS = { owner: 'user:8', record: '1004', step: 'CLIENT_INFO_RECORD' }
 const LOADED: OnboardingRecord = { id: 1004, phone: '13800000000', contact: '王', address: 'a' }
 
-async function openPage(loaded: OnboardingRecord = LOADED) {
-  const scope = effectScope()
-  const detail = ref<OnboardingRecord>({})
-  const draft = scope.run(() => useStepDraft(detail, ADDRESS))!
-  await draft.start({ ...loaded })
-  const type = async (key: string, value: string) => {
-    detail.value[key] = value
-    await nextTick()
-  }
-  const close = async () => {
-    scope.stop()
-    await draft.written()
-  }
-  return { detail, draft, type, close }
-}
+const openPage = (loaded: OnboardingRecord = LOADED) => openDraftPage(ADDRESS, loaded)
 
 beforeEach(async () => {
   await DRAFTS.removeOwner(ADDRESS.owner)

@@ -1,31 +1,16 @@
 // A step's draft over reloads, other tabs, a backend that moved on and a store that is silent.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick, ref } from 'vue'
+import { effectScope, ref } from 'vue'
 import type { OnboardingRecord } from '../api/types'
 import { DRAFTS } from '../draftStore'
 import { DRAFT_LOOKUP_LIMIT_MS, DRAFT_WRITE_DELAY_MS, DRAFT_WRITE_MAX_WAIT_MS } from '../onboarding/drafts'
+import { openDraftPage } from '../test-stepDraft'
 import { useStepDraft } from './useStepDraft'
 
 const ADDRESS = { owner: 'user:5', record: '1004', step: 'CLIENT_INFO_RECORD' }
 const LOADED: OnboardingRecord = { id: 1004, phone: '13800000000', contact: '王', address: 'a' }
 
-/** One life of the page: the step's draft, started over `loaded`. */
-async function openPage(loaded: OnboardingRecord = LOADED) {
-  const scope = effectScope()
-  const detail = ref<OnboardingRecord>({})
-  const draft = scope.run(() => useStepDraft(detail, ADDRESS))!
-  await draft.start({ ...loaded })
-  const type = async (key: string, value: string) => {
-    if (vi.isFakeTimers()) vi.setSystemTime(Date.now() + 10)
-    detail.value[key] = value
-    await nextTick()
-  }
-  const close = async () => {
-    scope.stop()
-    await draft.written()
-  }
-  return { detail, draft, type, close }
-}
+const openPage = (loaded: OnboardingRecord = LOADED) => openDraftPage(ADDRESS, loaded)
 
 beforeEach(async () => {
   await DRAFTS.removeOwner(ADDRESS.owner)
