@@ -3,7 +3,7 @@
 // installed before the app's own scripts sees them (not the app's own marks).
 //
 //   node bench/dashboard.mjs [built app folder, default dist]
-import { launch, PHONE, ratio, repeat, RUNS, startStandIn, throttle, timed } from './lib.mjs'
+import { launch, PHONE, ratio, repeat, RUNS, startStandIn, throttle, timed, runAlone } from './lib.mjs'
 
 const USER = 'fws'
 const PASSWORD = 'demo123'
@@ -68,8 +68,4 @@ export async function bench({ dist = 'dist', runs = RUNS } = {}) {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { printTable, machineLine } = await import('./lib.mjs')
-  console.log(machineLine())
-  printTable(await bench({ dist: process.argv[2] ?? 'dist' }))
-}
+await runAlone(import.meta.url, bench)

@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { chromiumPath, freePort, median, startStandIn, underLoad } from './lib.mjs'
+import { chromiumPath, freePort, median, startStandIn, underLoad, runAlone } from './lib.mjs'
 
 const RECORD = 1004
 const STEP = `/#/client_info_base?id=${RECORD}`
@@ -145,8 +145,4 @@ export async function bench({ dist }) {
   return rows
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { printTable, machineLine } = await import('./lib.mjs')
-  console.log(machineLine())
-  printTable(await bench({ dist: process.argv[2] ?? 'dist' }))
-}
+await runAlone(import.meta.url, bench)

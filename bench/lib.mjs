@@ -178,3 +178,10 @@ export function printTable(rows) {
   console.log(widths.map((w) => '-'.repeat(w)).join('-|-'))
   for (const row of cells) console.log(line(row))
 }
+
+/** `node bench/<name>.mjs [dist folder]`: a benchmark module started by itself prints its own table. */
+export async function runAlone(moduleUrl, bench) {
+  if (moduleUrl !== `file://${process.argv[1]}`) return
+  console.log(machineLine())
+  printTable(await bench({ dist: process.argv[2] ?? 'dist' }))
+}

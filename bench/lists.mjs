@@ -6,7 +6,7 @@
 //   - holding 1,000 and 10,000 rows: elements on the page, and the p95 frame while the list
 //     scrolls by itself at 40 px a frame, and while it is flung (wheel turns of 400 px every
 //     50 ms, 8,000 px/s, as a thumb throws it).
-import { launch, median, PHONE, repeat, RUNS, startStandIn, throttle, timed } from './lib.mjs'
+import { launch, median, PHONE, repeat, RUNS, startStandIn, throttle, timed, runAlone } from './lib.mjs'
 
 const rowOf = (n) => ({ id: n, name: `示例商户有限公司第${n}号门店`, phone: `138${String(n).padStart(8, '0')}`, signStatus: (n % 5) + 1 })
 
@@ -187,8 +187,4 @@ export async function bench({ dist = 'dist', runs = RUNS } = {}) {
   return rows
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { printTable, machineLine } = await import('./lib.mjs')
-  console.log(machineLine())
-  printTable(await bench({ dist: process.argv[2] ?? 'dist' }))
-}
+await runAlone(import.meta.url, bench)

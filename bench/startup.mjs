@@ -9,7 +9,7 @@
 //   - warm without a service worker (an iPhone app's web view has none): the HTTP cache only,
 //     so the page itself comes over the network again: 3 round trips (page, log-in, figures).
 // Every open runs under the bench's load (lib.mjs); figures are median and p90 of the runs.
-import { launch, median, PHONE, ratio, RUNS, sec, SLOW_4G, startStandIn, throttle, timed, underLoad } from './lib.mjs'
+import { launch, median, PHONE, ratio, RUNS, sec, SLOW_4G, startStandIn, throttle, timed, underLoad, runAlone } from './lib.mjs'
 const CHART_DATA = /running_account_new\/date_view/
 
 async function remember(page, base) {
@@ -171,8 +171,4 @@ export async function bench({ dist = 'dist', runs = RUNS } = {}) {
   return rows
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { printTable, machineLine } = await import('./lib.mjs')
-  console.log(machineLine())
-  printTable(await bench({ dist: process.argv[2] ?? 'dist' }))
-}
+await runAlone(import.meta.url, bench)
