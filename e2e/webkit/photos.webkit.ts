@@ -18,9 +18,11 @@ async function openIdentityStep(b: Browser): Promise<void> {
   const list = await fetch(`${baseURL()}/merchant/mch_info/find_by_fuwushang?pageNumber=1&pageSize=1`, { headers: { authorized: (await token(b)) ?? '', version: 'e2e' } })
   const id = ((await list.json()) as { obj: { content: { id: number }[] } }).obj.content[0].id
   await open(b, `/client_info_record?id=${id}`)
-  // the record is in once its merchant's name heads the screen; its photos come with it
-  await b.waitUntil(async () => (await texts(b, '.van-nav-bar__title'))[0] !== '', { timeoutMsg: 'the record never loaded' })
+  // A hash change keeps the dashboard standing a moment: wait for the step itself, then for its
+  // record (and the photos that come with it), before looking for a photo to delete.
   await b.$(`${BOX} input[type="file"]`).waitForExist()
+  await b.$('[data-test="record-closed"]').waitForExist({ reverse: true, timeoutMsg: 'the record never loaded' })
+  expect((await texts(b, '.van-nav-bar__title'))[0]).not.toBe('')
   await emptyBox(b)
   await watchRequests(b)
 }
