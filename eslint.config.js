@@ -38,11 +38,11 @@ export default tseslint.config(
   {
     ...compat.configs['flat/recommended'],
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/**/*.test.ts', 'src/test-*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/test/**'],
   },
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/storage.ts', 'src/**/*.test.ts', 'src/test-setup.ts'],
+    ignores: ['src/storage.ts', 'src/**/*.test.ts', 'src/test/setup.ts'],
     rules: { 'no-restricted-globals': ['error', ...storageGlobals] },
   },
 )

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { encipherBuildConfig } from './src/buildConfig'
+import { encipherBuildConfig } from './src/platform/buildConfig'
 import { vantStyles } from './build/vantStyles'
 import { vantIconFont } from './build/vantIconFont'
 import { cspMeta } from './build/csp'
@@ -40,7 +40,7 @@ export default defineConfig({
     vantStyles(root),
     vantIconFont(root),
     cspMeta(),
-    bootScript({ entry: 'src/boot.ts', preload: 'src/pages/home/index.vue' }),
+    bootScript({ entry: 'src/session/boot.ts', preload: 'src/pages/home/index.vue' }),
     serviceWorker(),
     {
       // The app talks to its backend through XMLHttpRequest only (upload progress needs it), so

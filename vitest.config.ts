@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { encipherBuildConfig } from './src/buildConfig'
-import { DEFAULT_TIMEOUT_MS } from './src/test-timeouts'
+import { encipherBuildConfig } from './src/platform/buildConfig'
+import { DEFAULT_TIMEOUT_MS } from './src/test/timeouts'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 const define = {
@@ -23,7 +23,7 @@ export default defineConfig({
           testTimeout: DEFAULT_TIMEOUT_MS,
           hookTimeout: DEFAULT_TIMEOUT_MS,
           include: ['src/**/*.test.ts'],
-          setupFiles: ['src/test-setup.ts'],
+          setupFiles: ['src/test/setup.ts'],
         },
       },
       {

@@ -32,7 +32,7 @@ const BATCH = 15
 const MAX_CANVAS_PIXELS = 16_777_216
 // the photos the end-to-end tests make: upright they carry a red block top left, a green one top right
 const { largePhoto, marks, photo, SHAPES, UPRIGHT } = await tsImport('../e2e/photos.ts', import.meta.url)
-const { fitWithin } = await tsImport('../src/components/common/compress/limits.ts', import.meta.url)
+const { fitWithin } = await tsImport('../src/platform/compress/limits.ts', import.meta.url)
 
 /** The app's compression module and its worker, built as they ship. */
 async function buildCompressor() {
@@ -43,7 +43,7 @@ async function buildCompressor() {
     root,
     base: './',
     publicDir: false,
-    build: { outDir: out, emptyOutDir: true, lib: { entry: join(root, 'src/components/common/compress/index.ts'), formats: ['es'], fileName: 'compress' } },
+    build: { outDir: out, emptyOutDir: true, lib: { entry: join(root, 'src/platform/compress/index.ts'), formats: ['es'], fileName: 'compress' } },
     worker: { format: 'es' },
   })
   return out

@@ -1,4 +1,4 @@
-// The boot script (src/boot.ts) as an entry of its own, placed after config.js; the app's bundle
+// The boot script (src/session/boot.ts) as an entry of its own, placed after config.js; the app's bundle
 // is only preloaded by the page and started by the boot script once its log-in is out. The
 // dashboard's files are written into the boot script's tag, for it to preload only when the
 // start goes to the dashboard. On a slow link requests are served about in the order they were

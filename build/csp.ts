@@ -1,6 +1,6 @@
 // The content policy the built app is served with, as a meta tag; the stand-in backend sends the
 // same header. Connections and images are the page's own addition, from its configured backend
-// (src/contentPolicy.ts), so that `serverUrl` in config.js can name another origin without a rebuild.
+// (src/platform/contentPolicy.ts), so that `serverUrl` in config.js can name another origin without a rebuild.
 import type { Plugin } from 'vite'
 
 export function contentSecurityPolicy(): string {

@@ -12,7 +12,7 @@ export function serviceWorker(): PluginOption {
   return VitePWA({
     strategies: 'generateSW',
     filename: SERVICE_WORKER_FILE,
-    // Registered by the app itself (src/serviceWorker.ts), so a platform without workers is skipped.
+    // Registered by the app itself (src/platform/serviceWorker.ts), so a platform without workers is skipped.
     injectRegister: false,
     manifest: false,
     workbox: {

@@ -5,7 +5,7 @@ import sharp from 'sharp'
 import type { Page } from '@playwright/test'
 import { test, expect, logIn, ACCOUNTS } from './fixtures'
 import { largePhoto, marks, photo, SHAPES, shapePhoto, THRESHOLD, UPRIGHT } from './photos'
-import { fitWithin, MAX_CANVAS_PIXELS } from '../src/components/common/compress/limits'
+import { fitWithin, MAX_CANVAS_PIXELS } from '../src/platform/compress/limits'
 
 const UPLOAD = '/fms/upload/files_upload/file/user'
 const UNSUPPORTED = '暂不支持该图片格式，请拍照或选择 JPG/PNG 图片'

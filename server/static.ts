@@ -54,7 +54,7 @@ export function serveDist(dir: string): MiddlewareHandler {
     // hashed assets never change; the page and config.js must be read afresh
     const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
     const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache }
-    // Connections and images the page limits itself, to its configured backend (src/contentPolicy.ts).
+    // Connections and images the page limits itself, to its configured backend (src/platform/contentPolicy.ts).
     if (type.startsWith('text/html')) headers['content-security-policy'] = contentSecurityPolicy()
     if (COMPRESSIBLE.test(type)) {
       headers.vary = 'accept-encoding'

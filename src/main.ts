@@ -1,8 +1,8 @@
 import { createApp } from 'vue'
 import { createRequestClient, resolveServerUrl } from './request'
 import { createAppRouter } from './router'
-import { installErrorCounters } from './errors'
-import { registerServiceWorker } from './serviceWorker'
+import { installErrorCounters } from './platform/errors'
+import { registerServiceWorker } from './platform/serviceWorker'
 import App from './App.vue'
 import './styles/theme.css'
 

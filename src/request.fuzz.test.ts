@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import type { AxiosResponse } from 'axios'
 
-const ui = await vi.hoisted(async () => (await import('./test-ui')).fakeUi())
-vi.mock('./ui', () => ui)
+const ui = await vi.hoisted(async () => (await import('./test/ui')).fakeUi())
+vi.mock('./platform/ui', () => ui)
 
 import { createRequestClient, requestClient } from './request'
 import { clearSession } from './storage'
-import { runsTimeout } from './test-timeouts'
+import { runsTimeout } from './test/timeouts'
 
 /** A reply body as the wire gives it: text that axios parses when it can. */
 const bodies = fc.oneof(

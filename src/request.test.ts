@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { AxiosError } from 'axios'
 
-const ui = await vi.hoisted(async () => (await import('./test-ui')).fakeUi())
-vi.mock('./ui', () => ui)
+const ui = await vi.hoisted(async () => (await import('./test/ui')).fakeUi())
+vi.mock('./platform/ui', () => ui)
 
 import { createRequestClient, requestClient, VERSION_HEADER, SESSION_END_DELAY_MS, encodeQuery, isTransportFailure } from './request'
-import { linkDown } from './network'
+import { linkDown } from './platform/network'
 import { clearSession, FROM, TOKEN, hasToken, startSession } from './storage'
-import { linkEnded } from './linkEnd'
+import { linkEnded } from './session/linkEnd'
 
 type Reply = { status?: number; data?: unknown; headers?: Record<string, string> }
 let seen: InternalAxiosRequestConfig[] = []

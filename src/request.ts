@@ -2,15 +2,15 @@
 // every failure notice. Screens only ever see a successful envelope.
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios'
 import { clearSession, getToken, hasToken, TOKEN } from './storage'
-import { alert, notify, overlay, restartApp } from './ui'
-import { noteReply, noteTransportFailure, setLinkCheckAddress } from './network'
+import { alert, notify, overlay, restartApp } from './platform/ui'
+import { noteReply, noteTransportFailure, setLinkCheckAddress } from './platform/network'
 import type { ResponseEnvelope } from './api/types'
-import { JSON_TYPE, FORM_TYPE, TIMEOUT_MS, resolveServerUrl, VERSION_HEADER } from './requestBasics'
-import { adoptEarlyLogIn } from './earlyAdapter'
-import { endLink, isLinkSession, isPartnerSession, linkEnded } from './linkEnd'
+import { JSON_TYPE, FORM_TYPE, TIMEOUT_MS, resolveServerUrl, VERSION_HEADER } from './platform/requestBasics'
+import { adoptEarlyLogIn } from './session/earlyAdapter'
+import { endLink, isLinkSession, isPartnerSession, linkEnded } from './session/linkEnd'
 
 // What the boot script needs as well lives in requestBasics.ts, out of the axios bundle.
-export { CLIENT_VERSION, FORM_TYPE, JSON_TYPE, TIMEOUT_MS, VERSION_HEADER, formBody, resolveServerUrl } from './requestBasics'
+export { CLIENT_VERSION, FORM_TYPE, JSON_TYPE, TIMEOUT_MS, VERSION_HEADER, formBody, resolveServerUrl } from './platform/requestBasics'
 export const SESSION_END_DELAY_MS = 1500
 
 export let serverUrl = ''
@@ -58,7 +58,7 @@ export function createRequestClient(base = resolveServerUrl()): AxiosInstance {
   client = axios.create({
     baseURL: serverUrl,
     timeout: TIMEOUT_MS,
-    // XMLHttpRequest, except for a log-in the boot script has already sent (src/boot.ts).
+    // XMLHttpRequest, except for a log-in the boot script has already sent (src/session/boot.ts).
     adapter: adoptEarlyLogIn(axios.getAdapter('xhr')),
     withCredentials: true,
     // The session token goes to the server base URL only, never to an absolute address.

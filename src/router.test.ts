@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RouteRecordRaw } from 'vue-router'
 import { guardDecision, prefetchRoute, routes } from './router'
-import { getFootTabList } from './footer'
+import { getFootTabList } from './platform/footer'
 
 describe('navigation guard', () => {
   it.each([

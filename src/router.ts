@@ -14,12 +14,12 @@
 //   CLIENT_INFO_DETAIL          onboarding detail with each channel's status (clientInfo/clientInfoDetail)
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
 import { clearSession, hasToken } from './storage'
-import { guardDecision } from './guard'
-import { isChunkLoadError, reloadOnto } from './reload'
-import { reopenLink } from './linkEnd'
+import { guardDecision } from './session/guard'
+import { isChunkLoadError, reloadOnto } from './platform/reload'
+import { reopenLink } from './session/linkEnd'
 import LoginPage from './pages/login/index.vue'
 
-export { guardDecision, type GuardDecision } from './guard'
+export { guardDecision, type GuardDecision } from './session/guard'
 
 declare module 'vue-router' {
   interface RouteMeta {

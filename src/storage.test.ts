@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { decipherBuildConfig, encipherBuildConfig, isProduction, keyPrefix } from './buildConfig'
+import { decipherBuildConfig, encipherBuildConfig, isProduction, keyPrefix } from './platform/buildConfig'
 import {
   AFTER_LOGIN_INFO,
   clearSession,
@@ -13,8 +13,8 @@ import {
   startSession,
   TOKEN,
 } from './storage'
-import { adoptToken, entryOwner } from './entrySession'
-import type { DRAFTS } from './draftStore'
+import { adoptToken, entryOwner } from './session/entrySession'
+import type { DRAFTS } from './drafts/draftStore'
 
 /** Everything the app has stored, as text, for checks that a secret never lands in clear. */
 async function dumpAllStorage(): Promise<string> {
@@ -266,7 +266,7 @@ describe('drafts', () => {
   })
 
   it('keeps records and photos sealed, with a fresh IV per write', async () => {
-    const { DRAFTS } = await import('./draftStore')
+    const { DRAFTS } = await import('./drafts/draftStore')
     await DRAFTS.writeRecord(address, 'fields', { certificateNum: secretNumber })
     const first = await dumpDrafts()
     await DRAFTS.writeRecord(address, 'fields', { certificateNum: secretNumber })
@@ -279,7 +279,7 @@ describe('drafts', () => {
   })
 
   it('drops a record that opens but holds no record', async () => {
-    const { DRAFTS } = await import('./draftStore')
+    const { DRAFTS } = await import('./drafts/draftStore')
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     try {
       await DRAFTS.write(address, 'fields', new TextEncoder().encode('{not json'))
@@ -291,7 +291,7 @@ describe('drafts', () => {
   })
 
   it('drops a draft a week old, and keeps a younger one', async () => {
-    const { DRAFTS, DRAFT_MAX_AGE_MS } = await import('./draftStore')
+    const { DRAFTS, DRAFT_MAX_AGE_MS } = await import('./drafts/draftStore')
     const now = Date.now()
     const clock = vi.spyOn(Date, 'now').mockReturnValue(now)
     try {
@@ -315,7 +315,7 @@ describe('drafts', () => {
       async (d: typeof DRAFTS) => ((await d.readFields(address)).size > 0 ? 'kept' : null),
     ],
   ])('drops %s stamped by a clock that ran fast, once the clock is right', async (_label, write, read) => {
-    const { DRAFTS } = await import('./draftStore')
+    const { DRAFTS } = await import('./drafts/draftStore')
     const now = Date.now()
     const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 30 * 24 * 60 * 60 * 1000)
     try {
@@ -328,7 +328,7 @@ describe('drafts', () => {
   })
 
   it('log-out drops every draft of that user and nobody else', async () => {
-    const { DRAFTS, forgetUser } = await import('./draftStore')
+    const { DRAFTS, forgetUser } = await import('./drafts/draftStore')
     const other = { ...address, owner: 'user:4' }
     const share = { ...address, owner: 'share' }
     AFTER_LOGIN_INFO.writeRecord({ userId: 3 })
@@ -344,7 +344,7 @@ describe('drafts', () => {
   })
 
   it('log-out drops the tab\'s own user\'s drafts, not those of the partner who logged in since in another tab', async () => {
-    const { DRAFTS, forgetUser } = await import('./draftStore')
+    const { DRAFTS, forgetUser } = await import('./drafts/draftStore')
     const later = { ...address, owner: 'user:4' }
     AFTER_LOGIN_INFO.writeRecord({ userId: 3 })
     startSession('tok-3', 'user:3')
@@ -360,7 +360,7 @@ describe('drafts', () => {
     ['a record', (d: typeof DRAFTS) => d.writeRecord(address, 'fields', { a: '1' })],
     ['a photo', (d: typeof DRAFTS) => d.writeFile(address, 'photo:x', new File(['x'], 'a.jpg'))],
   ])('log-out wins over %s still being sealed, and a later write lands again', async (_label, write) => {
-    const { DRAFTS, forgetUser } = await import('./draftStore')
+    const { DRAFTS, forgetUser } = await import('./drafts/draftStore')
     AFTER_LOGIN_INFO.writeRecord({ userId: 3 })
     await DRAFTS.writeRecord(address, 'warm-up', {})
     const encrypt = crypto.subtle.encrypt.bind(crypto.subtle)
@@ -387,7 +387,7 @@ describe('drafts', () => {
   })
 
   it('log-out wins over a write asked for before it that waited its turn', async () => {
-    const { DRAFTS, forgetUser } = await import('./draftStore')
+    const { DRAFTS, forgetUser } = await import('./drafts/draftStore')
     AFTER_LOGIN_INFO.writeRecord({ userId: 3 })
     const since = DRAFTS.epoch(address.owner)
     forgetUser()
@@ -409,7 +409,7 @@ describe('drafts', () => {
       ['the partner\'s own link in its own tab: still the partner', () => (startSession(OWN, 'user:3'), adoptToken(OWN, 'share')), 'user:3'],
       ['another partner\'s link', () => (startSession(OWN, 'user:3'), adoptToken(HANDED, 'share')), entryOwner(HANDED, 'share')],
     ])('%s', async (_label, enter, owner) => {
-      const { draftOwner } = await import('./draftStore')
+      const { draftOwner } = await import('./drafts/draftStore')
       enter()
       expect(draftOwner()).toBe(owner)
     })
@@ -421,7 +421,7 @@ describe('drafts', () => {
     })
 
     it('log-out after the partner\'s own link drops the partner\'s drafts, whatever the entry says', async () => {
-      const { DRAFTS, draftOwner, forgetUser } = await import('./draftStore')
+      const { DRAFTS, draftOwner, forgetUser } = await import('./drafts/draftStore')
       startSession(OWN, 'user:3')
       adoptToken(OWN, 'share')
       FROM.writeText('share')
@@ -438,7 +438,7 @@ describe('drafts', () => {
     beforeEach(() => vi.resetModules())
 
     it('a draft its key no longer opens is dropped alone: drafts stay on and what is typed next is kept', async () => {
-      const { DRAFTS } = await import('./draftStore')
+      const { DRAFTS } = await import('./drafts/draftStore')
       await DRAFTS.writeRecord(address, 'fields', { certificateNum: secretNumber })
       await DRAFTS.writeFields(address, [{ key: 'phone', field: { value: '139', base: '' }, at: 1 }])
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -468,7 +468,7 @@ describe('drafts', () => {
         { certificateNum: secretNumber },
       ],
     ])('turns drafts off for the run with one console line: %s', async (_label, breakStorage, nextRun) => {
-      const { DRAFTS } = await import('./draftStore')
+      const { DRAFTS } = await import('./drafts/draftStore')
       await DRAFTS.writeRecord(address, 'fields', { certificateNum: secretNumber })
       const original = indexedDB.open
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -485,7 +485,7 @@ describe('drafts', () => {
       }
       // A record the key cannot open is gone; one that storage merely refused waits for the next run.
       vi.resetModules()
-      const next = await import('./draftStore')
+      const next = await import('./drafts/draftStore')
       expect(await next.DRAFTS.readRecord(address, 'fields')).toEqual(nextRun)
       expect(next.DRAFTS.available).toBe(true)
     })

@@ -1,6 +1,6 @@
 // Every stored value of the app, its scope and its key. Nothing else touches
 // localStorage, sessionStorage or IndexedDB.
-import { decipherBuildConfig, isProduction, keyPrefix, type BuildConfig } from './buildConfig'
+import { decipherBuildConfig, isProduction, keyPrefix, type BuildConfig } from './platform/buildConfig'
 import type { Credentials, UserRecord } from './api/types'
 
 declare const __BUILD_CONFIG__: string

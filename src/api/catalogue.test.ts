@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { InternalAxiosRequestConfig } from 'axios'
 
-vi.mock('../ui', () => ({
+vi.mock('../platform/ui', () => ({
   notify: { error: vi.fn(), success: vi.fn(), plain: vi.fn() },
   alert: vi.fn(() => Promise.resolve()),
   restartApp: vi.fn(),

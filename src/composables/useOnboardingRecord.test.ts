@@ -13,7 +13,7 @@ vi.mock('../api/merchant', () => ({
 }))
 
 const notifyError = vi.fn()
-vi.mock('../ui', () => ({ notify: { error: (m: string) => notifyError(m), success: vi.fn(), plain: vi.fn() } }))
+vi.mock('../platform/ui', () => ({ notify: { error: (m: string) => notifyError(m), success: vi.fn(), plain: vi.fn() } }))
 
 const { useOnboardingRecord } = await import('./useOnboardingRecord')
 const { usePhotoBox } = await import('./usePhotoBox')

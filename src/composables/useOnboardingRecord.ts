@@ -4,13 +4,13 @@ import { useRoute, useRouter } from 'vue-router'
 import { merchantApi } from '../api/merchant'
 import type { OnboardingRecord } from '../api/types'
 import type { RouteName } from '../router'
-import { draftOwner } from '../draftStore'
-import { notify } from '../ui'
-import { copyRecord } from '../onboarding/drafts'
+import { draftOwner } from '../drafts/draftStore'
+import { notify } from '../platform/ui'
+import { copyRecord } from '../drafts/draftRules'
 import { DETAIL_LOST, PHOTOS_WAITING } from '../onboarding/messages'
 import { checkRecord, mergeRecord, queryText } from '../onboarding/record'
 import { stepGaps, type Gap, type GapRules } from '../onboarding/gaps'
-import { useStepDraft, type StepDraft } from './useStepDraft'
+import { useStepDraft, type StepDraft } from '../drafts/useStepDraft'
 
 export interface OnboardingRecordOptions {
   /** The step's own initial record; fields the backend lacks are sent back empty. */

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { usePagedList, type PageResult } from './usePagedList'
-import { runsTimeout } from '../test-timeouts'
+import { runsTimeout } from '../test/timeouts'
 
 const PAGE_SIZE = 3
 /** Rows each tab holds on the backend. */

@@ -9,7 +9,7 @@ const notice = vi.fn()
 const back = vi.fn()
 
 vi.mock('../api/agent', () => ({ agentApi: api }))
-vi.mock('../ui', () => ({ notify: { error: (m: string) => notice('error', m), success: (m: string) => notice('success', m) } }))
+vi.mock('../platform/ui', () => ({ notify: { error: (m: string) => notice('error', m), success: (m: string) => notice('success', m) } }))
 vi.mock('vue-router', () => ({ useRouter: () => ({ back }) }))
 
 type Params = { id?: string | number; name: string; contact: string; province: string; city: string }

@@ -20,8 +20,8 @@ import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Comp
 import { useRouter } from 'vue-router'
 import { agentApi } from '../api/agent'
 import type { AreaNode, ResponseEnvelope } from '../api/types'
-import { notify } from '../ui'
-import { text } from '../replyShape'
+import { notify } from '../platform/ui'
+import { text } from '../platform/replyShape'
 
 /** How long the success notice shows before the editor steps back. */
 export const BACK_DELAY_MS = 1000

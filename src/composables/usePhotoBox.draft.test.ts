@@ -2,14 +2,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { clearSession, startSession } from '../storage'
-import { DRAFTS } from '../draftStore'
+import { DRAFTS } from '../drafts/draftStore'
 
 const route = { name: 'CLIENT_INFO_BASE', query: { id: '8' } as Record<string, unknown> }
 vi.mock('vue-router', () => ({ useRoute: () => route, useRouter: () => ({ push: () => Promise.resolve() }) }))
 vi.mock('../api/merchant', () => ({
   merchantApi: { getMchInfo: () => Promise.resolve({ code: 200, msg: '', obj: { id: 8, contact: '王', storeEntrancePicId: '' } }) },
 }))
-vi.mock('../ui', () => ({ notify: { error: vi.fn(), success: vi.fn(), plain: vi.fn() } }))
+vi.mock('../platform/ui', () => ({ notify: { error: vi.fn(), success: vi.fn(), plain: vi.fn() } }))
 
 const { useOnboardingRecord } = await import('./useOnboardingRecord')
 const { usePhotoBox } = await import('./usePhotoBox')

@@ -4,9 +4,9 @@ import fc from 'fast-check'
 import { reactive } from 'vue'
 import { usePhotoBox } from './usePhotoBox'
 import { merchantApi } from '../api/merchant'
-import { runsTimeout } from '../test-timeouts'
+import { runsTimeout } from '../test/timeouts'
 
-vi.mock('../ui', () => ({ notify: { success: vi.fn(), error: vi.fn(), plain: vi.fn() } }))
+vi.mock('../platform/ui', () => ({ notify: { success: vi.fn(), error: vi.fn(), plain: vi.fn() } }))
 vi.mock('../api/merchant', () => ({ merchantApi: { uploadImage: vi.fn() } }))
 
 const seed = Number(process.env.FUZZ_SEED ?? Date.now() % 1_000_000)

@@ -3,11 +3,11 @@ import { AxiosError } from 'axios'
 import { effectScope, reactive, ref, type EffectScope } from 'vue'
 import { usePhotoBox } from './usePhotoBox'
 import { merchantApi } from '../api/merchant'
-import { notify } from '../ui'
+import { notify } from '../platform/ui'
 import { EnvelopeError, imageUrl, thumbnailUrl } from '../request'
 import type { ResponseEnvelope } from '../api/types'
 
-vi.mock('../ui', () => ({ notify: { success: vi.fn(), error: vi.fn(), plain: vi.fn() } }))
+vi.mock('../platform/ui', () => ({ notify: { success: vi.fn(), error: vi.fn(), plain: vi.fn() } }))
 vi.mock('../api/merchant', () => ({ merchantApi: { uploadImage: vi.fn() } }))
 
 const upload = vi.mocked(merchantApi.uploadImage)

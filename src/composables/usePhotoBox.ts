@@ -23,10 +23,10 @@
 // meanwhile. A box no longer shown (its row hidden) forgets its waiting photo.
 import { computed, getCurrentScope, isRef, nextTick, onScopeDispose, ref, watch, type Directive, type Ref } from 'vue'
 import { imageUrl, thumbnailUrl } from '../request'
-import { DRAFTS } from '../draftStore'
-import { PHOTO_QUEUE, queuedPhoto } from '../photoQueue'
-import { photoPart, uploadedPart } from '../onboarding/drafts'
-import { stepDraftOf } from './useStepDraft'
+import { DRAFTS } from '../drafts/draftStore'
+import { PHOTO_QUEUE, queuedPhoto } from '../drafts/photoQueue'
+import { photoPart, uploadedPart } from '../drafts/draftRules'
+import { stepDraftOf } from '../drafts/useStepDraft'
 import type vmaUploadImg from '../components/common/vmaUploadImg.vue'
 
 type Rec = Record<string, unknown>

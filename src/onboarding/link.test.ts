@@ -3,7 +3,7 @@ import { buildOnboardingLink, copyOnboardingLink } from './link'
 
 const cornerToast = vi.fn()
 const notifyError = vi.fn()
-vi.mock('../ui', () => ({ cornerToast: (m: string, ms: number) => cornerToast(m, ms), notify: { error: (m: string) => notifyError(m) } }))
+vi.mock('../platform/ui', () => ({ cornerToast: (m: string, ms: number) => cornerToast(m, ms), notify: { error: (m: string) => notifyError(m) } }))
 
 describe('buildOnboardingLink', () => {
   it.each([

@@ -1,6 +1,6 @@
 // The link with which a merchant fills in its own onboarding without logging in.
 import { getToken, PRODUCTION } from '../storage'
-import { cornerToast, notify } from '../ui'
+import { cornerToast, notify } from '../platform/ui'
 
 export const COPIED = '复制成功'
 export const COPY_FAILED = '复制失败，请稍后重试'

@@ -3,9 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import vmaCascaderTree from './vmaCascaderTree.vue'
 import type { CategoryNode } from './cascaderTree'
-import { toast } from '../../ui'
+import { toast } from '../../platform/ui'
 
-vi.mock('../../ui', () => ({ toast: vi.fn() }))
+vi.mock('../../platform/ui', () => ({ toast: vi.fn() }))
 
 const areas: CategoryNode[] = [
   { id: 11, name: '北京', children: [{ id: 1101, name: '东城区' }] },

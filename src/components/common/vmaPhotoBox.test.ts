@@ -7,7 +7,7 @@ import vmaPhotoBox from './vmaPhotoBox.vue'
 import { usePhotoBox } from '../../composables/usePhotoBox'
 import { imageUrl } from '../../request'
 
-vi.mock('../../ui', () => ({ notify: { success: vi.fn(), error: vi.fn(), plain: vi.fn() } }))
+vi.mock('../../platform/ui', () => ({ notify: { success: vi.fn(), error: vi.fn(), plain: vi.fn() } }))
 vi.mock('../../api/merchant', () => ({ merchantApi: { uploadImage: vi.fn() } }))
 
 function mountBox(id: string) {

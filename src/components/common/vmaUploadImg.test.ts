@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import vmaUploadImg from './vmaUploadImg.vue'
-import { compressImage } from './compress/compress'
+import { compressImage } from '../../platform/compress/compress'
 
-vi.mock('./compress/compress', () => ({ compressImage: vi.fn() }))
+vi.mock('../../platform/compress/compress', () => ({ compressImage: vi.fn() }))
 
 const SIGNATURES: Record<string, number[]> = {
   'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],

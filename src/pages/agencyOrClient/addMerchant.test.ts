@@ -9,7 +9,7 @@ const notifyError = vi.fn()
 const push = vi.fn()
 let query: Record<string, string> = {}
 
-vi.mock('../../ui', () => ({ cornerToast: (m: string, ms: number) => cornerToast(m, ms), notify: { error: (m: string) => notifyError(m) } }))
+vi.mock('../../platform/ui', () => ({ cornerToast: (m: string, ms: number) => cornerToast(m, ms), notify: { error: (m: string) => notifyError(m) } }))
 vi.mock('vue-router', () => ({ useRoute: () => ({ query }), useRouter: () => ({ push, back: vi.fn() }) }))
 
 const NavBar = defineComponent({ setup: () => () => h('div') })

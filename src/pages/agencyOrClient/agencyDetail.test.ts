@@ -24,7 +24,7 @@ const push = vi.fn()
 let query: Record<string, string> = {}
 
 vi.mock('../../api/agent', () => ({ agentApi: api }))
-vi.mock('../../ui', () => ({ confirm: (t: string, m: string) => confirm(t, m), notify: { success: (m: string) => notice(m) } }))
+vi.mock('../../platform/ui', () => ({ confirm: (t: string, m: string) => confirm(t, m), notify: { success: (m: string) => notice(m) } }))
 vi.mock('vue-router', () => ({ useRoute: () => ({ query }), useRouter: () => ({ push, back: vi.fn() }) }))
 
 const ok = (obj: Row | null, msg = ''): ResponseEnvelope<Row> => ({ code: 200, msg, obj: obj ?? {} })

@@ -26,7 +26,7 @@ const back = vi.fn()
 let query: Record<string, string> = {}
 
 vi.mock('../../api/agent', () => ({ agentApi: api }))
-vi.mock('../../ui', () => ({ notify: { error: (m: string) => notice('error', m), success: (m: string) => notice('success', m) } }))
+vi.mock('../../platform/ui', () => ({ notify: { error: (m: string) => notice('error', m), success: (m: string) => notice('success', m) } }))
 vi.mock('vue-router', () => ({ useRoute: () => ({ query }), useRouter: () => ({ back }) }))
 
 const ok = (obj: unknown, msg = ''): ResponseEnvelope<unknown> => ({ code: 200, msg, obj })

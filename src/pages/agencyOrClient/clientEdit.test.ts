@@ -40,7 +40,7 @@ vi.mock('../../api/user', () => ({
     },
   },
 }))
-vi.mock('../../ui', () => ({ notify: { error: (m: string) => notice(m), success: (m: string) => notice(m) } }))
+vi.mock('../../platform/ui', () => ({ notify: { error: (m: string) => notice(m), success: (m: string) => notice(m) } }))
 vi.mock('vue-router', () => ({
   useRoute: () => ({ query }),
   useRouter: () => ({

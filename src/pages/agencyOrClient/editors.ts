@@ -2,7 +2,7 @@
 // each mode sends.
 import { passwordRule, validPhone } from '../../validators'
 import type { AgentLevel } from './levels'
-import { text } from '../../replyShape'
+import { text } from '../../platform/replyShape'
 
 type Fields = Record<string, unknown>
 

@@ -2,7 +2,7 @@
 // writing a chosen path into the onboarding record and rebuilding it from the record.
 import type { FuiouRateOption, OnboardingRecord } from '../../api/types'
 import type { CategoryNode } from '../../components/common/cascaderTree'
-import { text } from '../../replyShape'
+import { text } from '../../platform/replyShape'
 
 export type { FuiouRateOption }
 

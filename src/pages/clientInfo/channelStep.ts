@@ -6,7 +6,7 @@ import { NOT_FILLED } from '../../onboarding/messages'
 import { CHANNELS, type AvailabilityMap, type ChannelKey, type TickKey } from './channels'
 import type { CategoryNode } from './channelCatalogue'
 import { FORMS, NO_CHANNEL, rowNeeded, type ChannelContext, type ChannelForm } from './channelForms'
-import { recordsOf } from '../../replyShape'
+import { recordsOf } from '../../platform/replyShape'
 import { readFields } from '../../onboarding/photos'
 import { isEmpty } from '../../onboarding/record'
 

@@ -6,7 +6,7 @@ import { ABOVE_ZERO, ALI_RANGE, BELOW_ONE, CH_MAX_ONE, NO_CHANNEL } from './chan
 import { channelReadiness, submitCheck, type Ticks } from './channelStep'
 import { READY, summaryLines } from './channelSummary'
 import { channelState } from './channelRecords.testing'
-import { runsTimeout } from '../../test-timeouts'
+import { runsTimeout } from '../../test/timeouts'
 
 const only = (...ticked: string[]): Ticks => Object.fromEntries(['sxf', 'wx', 'zfb', 'ls', 'ys', 'ch', 'fy', 'lkl'].map((t) => [t, ticked.includes(t)])) as Ticks
 

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { agentApi } from '../../api/agent'
 import { merchantApi } from '../../api/merchant'
-import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test-mount'
-import { envelope } from '../../test-replies'
+import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test/mount'
+import { envelope } from '../../test/replies'
 import clientInfoBase from './clientInfoBase.vue'
 
 const TREE = [

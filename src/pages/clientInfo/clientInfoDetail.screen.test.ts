@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { merchantApi } from '../../api/merchant'
-import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test-mount'
-import { envelope } from '../../test-replies'
+import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test/mount'
+import { envelope } from '../../test/replies'
 import clientInfoDetail from './clientInfoDetail.vue'
 import { FROM_REACT_NATIVE } from '../../storage'
 

@@ -3,9 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { merchantApi } from '../../api/merchant'
 import type { IdCardReading, ResponseEnvelope } from '../../api/types'
 import { clearSession, FROM, FROM_REACT_NATIVE, LINK, TOKEN } from '../../storage'
-import { notify } from '../../ui'
-import { memoryRouter, mountOn, ONBOARDING_PATHS, pickPhoto } from '../../test-mount'
-import { envelope } from '../../test-replies'
+import { notify } from '../../platform/ui'
+import { memoryRouter, mountOn, ONBOARDING_PATHS, pickPhoto } from '../../test/mount'
+import { envelope } from '../../test/replies'
 import clientInfoRecord from './clientInfoRecord.vue'
 
 interface StepVm {

@@ -3,7 +3,7 @@ import type { IdCardReading, LicenceReading, OnboardingRecord } from '../../api/
 import { compareDates, LONG_TERM, recognizedDate } from '../../onboarding/dates'
 import { isEmpty } from '../../onboarding/record'
 import { validID } from '../../validators'
-import { readText } from '../../replyShape'
+import { readText } from '../../platform/replyShape'
 import { readFields } from '../../onboarding/photos'
 
 /** The ID card's photos and the fields read from them. */

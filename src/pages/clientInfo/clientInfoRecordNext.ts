@@ -1,7 +1,7 @@
 // Rules of the settlement account step: which photo, recognition fields, the three pickers.
 import type { BankCardReading, BankProvince, BranchReply, OnboardingRecord, OpeningPermitReading } from '../../api/types'
 import { isEmpty, isEnterprise } from '../../onboarding/record'
-import { recordsOf, text } from '../../replyShape'
+import { recordsOf, text } from '../../platform/replyShape'
 import { readFields } from '../../onboarding/photos'
 
 export function settlementInitial(): OnboardingRecord {

@@ -5,9 +5,9 @@ import { RouterView } from 'vue-router'
 import { merchantApi } from '../../api/merchant'
 import type { OnboardingListItem, Page, ResponseEnvelope } from '../../api/types'
 import { AFTER_LOGIN_INFO, TOKEN } from '../../storage'
-import * as ui from '../../ui'
-import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test-mount'
-import { envelope } from '../../test-replies'
+import * as ui from '../../platform/ui'
+import { memoryRouter, mountOn, ONBOARDING_PATHS } from '../../test/mount'
+import { envelope } from '../../test/replies'
 import clientInfo from './index.vue'
 
 const Shell = defineComponent({

@@ -8,7 +8,7 @@ const getOrderList = vi.fn<(q: object) => Promise<ResponseEnvelope<Page<OrderRow
 const notifyError = vi.fn()
 
 vi.mock('../../api/statistics', () => ({ statisticsApi: { getOrderList: (q: object) => getOrderList(q) } }))
-vi.mock('../../ui', () => ({ notify: { error: (m: string) => notifyError(m) } }))
+vi.mock('../../platform/ui', () => ({ notify: { error: (m: string) => notifyError(m) } }))
 vi.mock('vue-router', () => ({ useRouter: () => ({ back: vi.fn() }) }))
 
 const reply = (obj: Page<OrderRow>): ResponseEnvelope<Page<OrderRow>> => ({ code: 200, msg: '', obj })

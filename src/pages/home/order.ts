@@ -2,7 +2,7 @@ import { statisticsApi } from '../../api/statistics'
 import type { FigureValue, OrderRow } from '../../api/types'
 import { pageOf, type PageResult } from '../../composables/usePagedList'
 import { AFTER_LOGIN_INFO } from '../../storage'
-import { notify } from '../../ui'
+import { notify } from '../../platform/ui'
 import { figureText } from './dashboard'
 
 export const PAGE_SIZE = 10

@@ -4,8 +4,8 @@ import LoginPage from './index.vue'
 import RegisterPage from './register.vue'
 import { userApi } from '../../api/user'
 import { AFTER_LOGIN_INFO, LOGIN_INFO, TOKEN } from '../../storage'
-import { notify } from '../../ui'
-import { memoryRouter, mountOn } from '../../test-mount'
+import { notify } from '../../platform/ui'
+import { memoryRouter, mountOn } from '../../test/mount'
 
 async function mountScreen(screen: typeof LoginPage, screens: Parameters<typeof memoryRouter>[1] = {}) {
   const router = memoryRouter({ LOGIN: '/login', HOME: '/home' }, { LOGIN: screen, ...screens })

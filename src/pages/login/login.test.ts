@@ -3,7 +3,7 @@ import { completeLevelAlias, DEFAULT_LEVEL_NAMES, REFUSED_USER, turnToLogin } fr
 import { userApi } from '../../api/user'
 import type { ResponseEnvelope, UserRecord } from '../../api/types'
 import { AFTER_LOGIN_INFO, LOGIN_INFO, TOKEN, TOKEN_OWNER } from '../../storage'
-import { notify } from '../../ui'
+import { notify } from '../../platform/ui'
 
 const reply = (obj: UserRecord): Promise<ResponseEnvelope<UserRecord>> => Promise.resolve({ code: 200, msg: '', obj })
 

@@ -2,7 +2,7 @@
 import { userApi } from '../../api/user'
 import type { Credentials, LevelAlias, UserRecord, UserType } from '../../api/types'
 import { AFTER_LOGIN_INFO, keepTabUser, KEY_PREFIX, LOGIN_INFO, startSession } from '../../storage'
-import { notify } from '../../ui'
+import { notify } from '../../platform/ui'
 
 export const REFUSED_USER = '该代理商用户不存在'
 

@@ -5,8 +5,8 @@ import { userApi } from '../../api/user'
 import { merchantApi } from '../../api/merchant'
 import type { MyAccountInfo } from '../../api/types'
 import { AFTER_LOGIN_INFO, LOGIN_INFO, TOKEN } from '../../storage'
-import * as ui from '../../ui'
-import { memoryRouter, mountOn } from '../../test-mount'
+import * as ui from '../../platform/ui'
+import { memoryRouter, mountOn } from '../../test/mount'
 
 async function mountMine(storedType: number, account: MyAccountInfo, channels: unknown = ['官方']) {
   AFTER_LOGIN_INFO.writeRecord({ userType: storedType, companyId: 12 })

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import PrivacyPage from './private.vue'
 import { AGREEMENT, REVISIONS_URL } from './agreement'
-import { memoryRouter, mountOn } from '../../test-mount'
+import { memoryRouter, mountOn } from '../../test/mount'
 
 /** The run of bulleted items right after the paragraph that starts with `clause`. */
 function bulletsAfter(clause: string): number {

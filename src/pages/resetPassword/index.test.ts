@@ -4,8 +4,8 @@ import ResetPassword from './index.vue'
 import { CHANGED, LOGIN_DELAY_MS } from './resetPassword'
 import { userApi } from '../../api/user'
 import { AFTER_LOGIN_INFO, LOGIN_INFO, TOKEN } from '../../storage'
-import { notify } from '../../ui'
-import { memoryRouter, mountOn } from '../../test-mount'
+import { notify } from '../../platform/ui'
+import { memoryRouter, mountOn } from '../../test/mount'
 
 async function mountScreen() {
   const router = memoryRouter({ RESETPASSWORD: '/resetPassword', LOGIN: '/login' }, { RESETPASSWORD: ResetPassword })

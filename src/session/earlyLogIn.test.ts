@@ -7,14 +7,14 @@ const ui = vi.hoisted(() => ({
   restartApp: vi.fn(),
   overlay: { open: vi.fn(), close: vi.fn() },
 }))
-vi.mock('./ui', () => ui)
+vi.mock('../platform/ui', () => ui)
 
 import { earlyLogInRequest, startEarlyLogIn, takeEarlyLogIn, type EarlyOutcome, type EarlySend } from './earlyLogIn'
 import { adoptEarlyLogIn } from './earlyAdapter'
-import { createRequestClient } from './request'
-import { userApi } from './api/user'
-import { LOGIN_INFO, TOKEN } from './storage'
-import { VERSION_HEADER } from './requestBasics'
+import { createRequestClient } from '../request'
+import { userApi } from '../api/user'
+import { LOGIN_INFO, TOKEN } from '../storage'
+import { VERSION_HEADER } from '../platform/requestBasics'
 
 const URL_ = 'http://api.test/auth/admin/login'
 const BODY = 'username=fws&password=demo123'

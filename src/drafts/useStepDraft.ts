@@ -15,8 +15,8 @@
 // restored with the fields and dropped with them, and never joins the record.
 import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowReactive, watch, type ComputedRef, type Ref } from 'vue'
 import type { OnboardingRecord } from '../api/types'
-import { DRAFTS, type DraftAddress, type DraftField, type FieldChange } from '../draftStore'
-import { holdReload } from '../reload'
+import { DRAFTS, type DraftAddress, type DraftField, type FieldChange } from './draftStore'
+import { holdReload } from '../platform/reload'
 import {
   copyRecord,
   DRAFT_LOOKUP_LIMIT_MS,
@@ -29,7 +29,7 @@ import {
   SCREEN_STATE,
   screenOverlay,
   splitDraft,
-} from '../onboarding/drafts'
+} from './draftRules'
 
 export interface StepDraft {
   /** Where the step's draft and waiting photos are kept; null when the step has no owner. */

@@ -1,8 +1,8 @@
 // 放弃修改 in one tab while another tab on the same step has typed since the first opened.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OnboardingRecord } from '../api/types'
-import { DRAFTS } from '../draftStore'
-import { openDraftPage } from '../test-stepDraft'
+import { DRAFTS } from './draftStore'
+import { openDraftPage } from '../test/stepDraft'
 
 const ADDRESS = { owner: 'user:11', record: '1004', step: 'CLIENT_INFO_RECORD' }
 const LOADED: OnboardingRecord = { id: 1004, phone: '13800000000', contact: '王', address: 'a' }

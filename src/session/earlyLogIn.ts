@@ -3,9 +3,9 @@
 // very same log-in. Only the transport is early: the reply goes through the request client's
 // envelope, notices and token rules, and the log-in screen's steps, like any other.
 import { startsOnLogIn } from './guard'
-import { USER_LOGIN_PATH } from './api/paths'
-import { FORM_TYPE, formBody, resolveServerUrl, serverAddress, TIMEOUT_MS, VERSION_HEADER } from './requestBasics'
-import { hasToken, LOGIN_INFO } from './storage'
+import { USER_LOGIN_PATH } from '../api/paths'
+import { FORM_TYPE, formBody, resolveServerUrl, serverAddress, TIMEOUT_MS, VERSION_HEADER } from '../platform/requestBasics'
+import { hasToken, LOGIN_INFO } from '../storage'
 
 /** What came back for the early request: a reply of any status, or none. */
 export type EarlyOutcome =

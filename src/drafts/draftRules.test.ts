@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { draftPatch, overlayDraft, restoreFields, retryDelay, SCREEN_STATE, screenOverlay, splitDraft, type KeptField } from './drafts'
+import { draftPatch, overlayDraft, restoreFields, retryDelay, SCREEN_STATE, screenOverlay, splitDraft, type KeptField } from './draftRules'
 
 describe('draft patch', () => {
   const loaded = { id: 7, representativeName: '张三', certificateNum: '', pro: 'a;b', list: [1, 2] }

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, ref } from 'vue'
 import type { OnboardingRecord } from '../api/types'
-import { DRAFTS } from '../draftStore'
-import { DRAFT_LOOKUP_LIMIT_MS, DRAFT_WRITE_DELAY_MS, DRAFT_WRITE_MAX_WAIT_MS } from '../onboarding/drafts'
-import { openDraftPage } from '../test-stepDraft'
+import { DRAFTS } from './draftStore'
+import { DRAFT_LOOKUP_LIMIT_MS, DRAFT_WRITE_DELAY_MS, DRAFT_WRITE_MAX_WAIT_MS } from './draftRules'
+import { openDraftPage } from '../test/stepDraft'
 import { useStepDraft } from './useStepDraft'
 
 const ADDRESS = { owner: 'user:5', record: '1004', step: 'CLIENT_INFO_RECORD' }

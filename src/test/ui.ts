@@ -1,4 +1,4 @@
-// A stand-in for `./ui` for the request client's tests: every call is recorded, and the loading
+// A stand-in for `../platform/ui` for the request client's tests: every call is recorded, and the loading
 // overlay remembers whether it is open so a test can see it closed again after each request.
 import { vi } from 'vitest'
 

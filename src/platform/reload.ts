@@ -3,7 +3,7 @@
 // open steps have written their drafts; a second failure soon after stays put instead of looping.
 // A chunk that failed because the link is down is no new build: the page stays, and the partner
 // taps again once the link is back (a reload would land on the browser's offline page).
-import { RELOADED, reloadMarkLasts } from './storage'
+import { RELOADED, reloadMarkLasts } from '../storage'
 
 /** A reload this soon after the last one is not tried again. */
 export const RELOAD_WINDOW_MS = 30_000

@@ -1,4 +1,4 @@
-import type { RouteName } from './router'
+import type { RouteName } from '../router'
 
 export type TabIcon = 'home' | 'onboarding' | 'partners' | 'mine'
 

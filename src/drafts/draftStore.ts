@@ -1,6 +1,6 @@
 // Drafts: unsaved onboarding input and photos waiting for the link, kept apart from storage.ts so
 // that only the screens using them load this code; it reaches IndexedDB through storage.ts.
-import { AFTER_LOGIN_INFO, forgetRemembered, hasToken, idb, IdbSilent, loadKey, TOKEN_OWNER, type DbStore } from './storage'
+import { AFTER_LOGIN_INFO, forgetRemembered, hasToken, idb, IdbSilent, loadKey, TOKEN_OWNER, type DbStore } from '../storage'
 
 // They hold ID, licence and card numbers, so they are sealed like the credentials: AES-GCM under
 // a non-extractable key of their own, a fresh IV per write, in IndexedDB. Only the owner, the

@@ -1,6 +1,6 @@
 // A session token handed over in an entry address (a host app, an embedding page, an onboarding
 // link), put in force before anything is loaded.
-import { getToken, startSession } from './storage'
+import { getToken, startSession } from '../storage'
 
 /**
  * A short tag of a token (64 bits of a mixing hash): tells one handed-over session from another,

@@ -6,9 +6,9 @@ import fc from 'fast-check'
 import { effectScope } from 'vue'
 import type { OnboardingRecord } from '../api/types'
 import { startSession } from '../storage'
-import { DRAFTS } from '../draftStore'
-import { FIELDS_PART } from '../onboarding/drafts'
-import { runsTimeout } from '../test-timeouts'
+import { DRAFTS } from './draftStore'
+import { FIELDS_PART } from './draftRules'
+import { runsTimeout } from '../test/timeouts'
 
 const route = { name: 'CLIENT_INFO_BASE', query: { id: '7' } as Record<string, unknown> }
 vi.mock('vue-router', () => ({ useRoute: () => route, useRouter: () => ({ push: () => Promise.resolve() }) }))
@@ -25,10 +25,10 @@ vi.mock('../api/merchant', () => ({
     },
   },
 }))
-vi.mock('../ui', () => ({ notify: { error: vi.fn(), success: vi.fn(), plain: vi.fn() } }))
+vi.mock('../platform/ui', () => ({ notify: { error: vi.fn(), success: vi.fn(), plain: vi.fn() } }))
 vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 
-const { useOnboardingRecord } = await import('./useOnboardingRecord')
+const { useOnboardingRecord } = await import('../composables/useOnboardingRecord')
 
 const FIELDS = ['contact', 'phone', 'address'] as const
 const ADDRESS = { owner: 'user:9', record: '7', step: 'CLIENT_INFO_BASE' }

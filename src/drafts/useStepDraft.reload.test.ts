@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import type { OnboardingRecord } from '../api/types'
-import { DRAFTS } from '../draftStore'
-import { RELOAD_WINDOW_MS, reloadOnto } from '../reload'
+import { DRAFTS } from './draftStore'
+import { RELOAD_WINDOW_MS, reloadOnto } from '../platform/reload'
 import { useStepDraft } from './useStepDraft'
 
 const ADDRESS = { owner: 'user:13', record: '1004', step: 'CLIENT_INFO_RECORD' }

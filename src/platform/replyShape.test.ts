@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { recordsOf } from './replyShape'
-import { branchRows, cityRows, provinceRows } from './pages/clientInfo/clientInfoRecordNext'
-import { bankAreaTree } from './pages/clientInfo/channelStep'
+import { branchRows, cityRows, provinceRows } from '../pages/clientInfo/clientInfoRecordNext'
+import { bankAreaTree } from '../pages/clientInfo/channelStep'
 
 const STRAYS = [null, 7, 'x', ['nested']]
 

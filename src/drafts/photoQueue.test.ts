@@ -3,16 +3,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AxiosError } from 'axios'
 import { effectScope } from 'vue'
-import type { OnboardingRecord } from './api/types'
-import { startSession } from './storage'
+import type { OnboardingRecord } from '../api/types'
+import { startSession } from '../storage'
 import { DRAFTS } from './draftStore'
-import { EnvelopeError } from './request'
-import { photoPart, uploadedPart } from './onboarding/drafts'
+import { EnvelopeError } from '../request'
+import { photoPart, uploadedPart } from './draftRules'
 
 const route = { name: 'CLIENT_INFO_BASE', query: { id: '7' } as Record<string, unknown> }
 vi.mock('vue-router', () => ({ useRoute: () => route, useRouter: () => ({ push: () => Promise.resolve() }) }))
-vi.mock('./ui', () => ({ notify: { error: vi.fn(), success: vi.fn(), plain: vi.fn() } }))
-vi.mock('./api/merchant', () => ({
+vi.mock('../platform/ui', () => ({ notify: { error: vi.fn(), success: vi.fn(), plain: vi.fn() } }))
+vi.mock('../api/merchant', () => ({
   merchantApi: {
     getMchInfo: () => Promise.resolve({ code: 200, msg: '', obj: { id: 7, storeEntrancePicId: '', contact: '' } }),
     submitMchIfo: () => Promise.resolve({ code: 200, msg: '', obj: null }),
@@ -23,9 +23,9 @@ vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 // The link checks answer: the link itself works in these tests.
 vi.stubGlobal('fetch', () => Promise.resolve(new Response(null)))
 
-const { merchantApi } = await import('./api/merchant')
-const { useOnboardingRecord } = await import('./composables/useOnboardingRecord')
-const { usePhotoBox } = await import('./composables/usePhotoBox')
+const { merchantApi } = await import('../api/merchant')
+const { useOnboardingRecord } = await import('../composables/useOnboardingRecord')
+const { usePhotoBox } = await import('../composables/usePhotoBox')
 
 const upload = vi.mocked(merchantApi.uploadImage)
 // Each test on a record of its own: the queue outlives screens, so also tests.
@@ -214,7 +214,7 @@ describe('an upload reply that names no photo', () => {
     ['an object', {}],
     ['a list', []],
   ])('(%s) is not taken as the photo going up', async (_label, obj) => {
-    const { notify } = await import('./ui')
+    const { notify } = await import('../platform/ui')
     vi.mocked(notify.success).mockClear()
     upload.mockResolvedValueOnce({ code: 200, msg: '', obj: obj as unknown as string })
     const page = await openStep()

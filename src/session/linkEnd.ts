@@ -2,7 +2,7 @@
 // neither log in nor be sent anywhere, so the app stops on one plain screen instead of restarting
 // into the same step (which would ask again, fail again, and loop).
 import { ref } from 'vue'
-import { clearSession, FROM, getToken, TOKEN_OWNER } from './storage'
+import { clearSession, FROM, getToken, TOKEN_OWNER } from '../storage'
 
 /** True once the link's session has ended: the shell shows only the plain screen. */
 export const linkEnded = ref(false)

@@ -7,9 +7,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent, type Component } from 'vue'
 import { readFileSync } from 'node:fs'
-import type * as RequestModule from './request'
-import type { CallDescription } from './request'
-import { runsTimeout } from './test-timeouts'
+import type * as RequestModule from '../request'
+import type { CallDescription } from '../request'
+import { runsTimeout } from './timeouts'
 
 const fake = vi.hoisted(() => ({
   /** Payload or failure of each call, in call order; the last one repeats. */
@@ -28,9 +28,9 @@ const ui = vi.hoisted(() => ({
   LOADING_TEXT: '拼命加载中...',
   NOTICE_MS: 2500,
 }))
-vi.mock('./ui', () => ui)
+vi.mock('../platform/ui', () => ui)
 
-vi.mock('./request', async (importOriginal) => {
+vi.mock('../request', async (importOriginal) => {
   const real = await importOriginal<typeof RequestModule>()
   return {
     ...real,
@@ -49,13 +49,13 @@ vi.mock('./request', async (importOriginal) => {
   }
 })
 
-vi.mock('./pages/home/ringChart', () => ({
+vi.mock('../pages/home/ringChart', () => ({
   createRingChart: () => ({ draw: vi.fn(), resize: vi.fn(), dispose: vi.fn() }),
 }))
 
-const { AFTER_LOGIN_INFO, LOGIN_INFO, clearSession, startSession } = await import('./storage')
-const { DRAFTS, draftOwner } = await import('./draftStore')
-const { routes } = await import('./router')
+const { AFTER_LOGIN_INFO, LOGIN_INFO, clearSession, startSession } = await import('../storage')
+const { DRAFTS, draftOwner } = await import('../drafts/draftStore')
+const { routes } = await import('../router')
 
 /** Field names the backend's replies use, so generated records hit the fields screens read. */
 const FIELD_NAMES = (() => {

@@ -2,7 +2,7 @@
 // now; every other request goes through `next`.
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { takeEarlyLogIn, type EarlyOutcome } from './earlyLogIn'
-import { serverAddress } from './requestBasics'
+import { serverAddress } from '../platform/requestBasics'
 
 function settle(config: InternalAxiosRequestConfig, outcome: EarlyOutcome): Promise<AxiosResponse> {
   if (outcome.kind === 'failed') {

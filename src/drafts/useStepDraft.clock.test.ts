@@ -1,8 +1,8 @@
 // A step's draft when the phone's clock is put right while the partner types.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OnboardingRecord } from '../api/types'
-import { DRAFTS } from '../draftStore'
-import { openDraftPage } from '../test-stepDraft'
+import { DRAFTS } from './draftStore'
+import { openDraftPage } from '../test/stepDraft'
 
 const ADDRESS = { owner: 'user:7', record: '1004', step: 'CLIENT_INFO_RECORD' }
 const LOADED: OnboardingRecord = { id: 1004, phone: '13800000000', contact: '王' }

@@ -11,13 +11,13 @@
 // no reply came) for as long. One upload per photo slot at a time: a pick
 // while one is out waits for it and then replaces it, so the newest pick decides the field.
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
-import { merchantApi } from './api/merchant'
-import { EnvelopeError, isTransportFailure, TIMEOUT_MS } from './request'
-import { linkDown } from './network'
+import { merchantApi } from '../api/merchant'
+import { EnvelopeError, isTransportFailure, TIMEOUT_MS } from '../request'
+import { linkDown } from '../platform/network'
 import { DRAFTS, draftOwner, type DraftAddress } from './draftStore'
-import { getToken } from './storage'
-import { notify } from './ui'
-import { photoPart, retryDelay, uploadedPart } from './onboarding/drafts'
+import { getToken } from '../storage'
+import { notify } from '../platform/ui'
+import { photoPart, retryDelay, uploadedPart } from './draftRules'
 
 /** What the open box does with the outcome of its photo. */
 export interface PhotoHandler {

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { OnboardingRecord } from '../api/types'
-import { DRAFTS } from '../draftStore'
-import { photoPart } from '../onboarding/drafts'
-import { openDraftPage } from '../test-stepDraft'
+import { DRAFTS } from './draftStore'
+import { photoPart } from './draftRules'
+import { openDraftPage } from '../test/stepDraft'
 
 const ADDRESS = { owner: 'user:12', record: '1004', step: 'CLIENT_INFO_BASE' }
 const LOADED: OnboardingRecord = { id: 1004, contact: '王', storeEntrancePicId: '' }

@@ -2,9 +2,9 @@
 // started over the loaded record, typing into it, and closing it.
 import { vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
-import type { OnboardingRecord } from './api/types'
-import type { DraftAddress } from './draftStore'
-import { useStepDraft } from './composables/useStepDraft'
+import type { OnboardingRecord } from '../api/types'
+import type { DraftAddress } from '../drafts/draftStore'
+import { useStepDraft } from '../drafts/useStepDraft'
 
 export async function openDraftPage(address: DraftAddress, loaded: OnboardingRecord, { writeEachKey = false } = {}) {
   const scope = effectScope()

@@ -4,9 +4,9 @@
 // is started from here once the log-in is out, so its evaluation never holds the log-in back.
 import { earlyLogInDecided, earlyLogInRequest, startEarlyLogIn } from './earlyLogIn'
 import { bootFiles, runScript, startApp } from './bootStart'
-import { hasToken } from './storage'
-import { applyBackendPolicy } from './contentPolicy'
-import { resolveServerUrl } from './requestBasics'
+import { hasToken } from '../storage'
+import { applyBackendPolicy } from '../platform/contentPolicy'
+import { resolveServerUrl } from '../platform/requestBasics'
 
 // Before any request: connections and images only to the page and its configured backend.
 applyBackendPolicy(resolveServerUrl())

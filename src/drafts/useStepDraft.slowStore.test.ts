@@ -1,9 +1,9 @@
 // A step's draft when the draft store answers only after the step has opened without it.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OnboardingRecord } from '../api/types'
-import { DRAFTS, type DraftAddress, type DraftField } from '../draftStore'
-import { DRAFT_LOOKUP_LIMIT_MS } from '../onboarding/drafts'
-import { openDraftPage } from '../test-stepDraft'
+import { DRAFTS, type DraftAddress, type DraftField } from './draftStore'
+import { DRAFT_LOOKUP_LIMIT_MS } from './draftRules'
+import { openDraftPage } from '../test/stepDraft'
 
 const ADDRESS = { owner: 'user:8', record: '1004', step: 'CLIENT_INFO_RECORD' }
 const LOADED: OnboardingRecord = { id: 1004, phone: '13800000000', contact: '王', address: 'a' }

@@ -1,5 +1,5 @@
 // Where the page may connect and load images from: itself and the backend it is configured to
-// use. The page adds this part of its content policy itself, as its first step (src/boot.ts),
+// use. The page adds this part of its content policy itself, as its first step (src/session/boot.ts),
 // from the `serverUrl` it runs with: a backend on another origin set in config.js then works
 // without a rebuild. The policy the page is served with (build/csp.ts) holds the rest.
 
