@@ -3,6 +3,7 @@ import { createRequestClient, resolveServerUrl } from './request'
 import { createAppRouter } from './router'
 import { installErrorCounters } from './platform/errors'
 import { registerServiceWorker } from './platform/serviceWorker'
+import { onLogOut } from './session/logOut'
 import App from './App.vue'
 import './styles/theme.css'
 
@@ -13,6 +14,13 @@ createRequestClient(base)
 // 3. The router with its table and guard.
 const router = createAppRouter()
 // 4. Platform services: notices, dialogs and the overlay (src/ui.ts) take their look from the theme.
+// The drafts drop the partner's at log-out; their store loads then if no step has loaded it yet.
+onLogOut((owners) =>
+  import('./drafts/draftStore').then(
+    ({ forgetUser }) => forgetUser(owners),
+    (err: unknown) => console.warn('drafts of a log-out not dropped', err),
+  ),
+)
 // 5. The shell.
 const app = createApp(App)
 installErrorCounters(app)

@@ -1,6 +1,7 @@
 // Drafts: unsaved onboarding input and photos waiting for the link, kept apart from storage.ts so
 // that only the screens using them load this code; it reaches IndexedDB through storage.ts.
-import { AFTER_LOGIN_INFO, forgetRemembered, hasToken, idb, IdbSilent, loadKey, TOKEN_OWNER, type DbStore } from '../storage'
+import { hasToken, idb, IdbSilent, loadKey, TOKEN_OWNER, type DbStore } from '../storage'
+import { leavingOwners } from '../session/logOut'
 
 // They hold ID, licence and card numbers, so they are sealed like the credentials: AES-GCM under
 // a non-extractable key of their own, a fresh IV per write, in IndexedDB. Only the owner, the
@@ -353,13 +354,9 @@ export function draftOwner(): string | null {
 }
 
 /**
- * Log-out and password change forget the user entirely, unsaved drafts included: those of the
- * tab's user and those of the session in force, whatever its entry was. Another partner logged in
- * in another tab keeps theirs.
+ * A log-out's hook: drops the drafts of the owners it ends (those of the tab's user and of the
+ * session in force). Another partner logged in in another tab keeps theirs.
  */
-export function forgetUser(): void {
-  const user = AFTER_LOGIN_INFO.readRecord().userId
-  const owners = new Set([user === undefined || user === null || String(user) === '' ? null : `user:${String(user)}`, draftOwner()])
-  for (const owner of owners) if (owner) void DRAFTS.removeOwner(owner)
-  forgetRemembered()
+export function forgetUser(owners: readonly string[] = leavingOwners()): void {
+  for (const owner of owners) void DRAFTS.removeOwner(owner)
 }
