@@ -61,11 +61,160 @@ export interface MyAccountInfo {
   [field: string]: unknown
 }
 
-/** The flat onboarding record; every step loads and saves it whole. */
-export interface OnboardingRecord {
+/** Text as the backend keeps it; missing, null and '' all count as empty. */
+export type RecordText = string | null
+/** A code or identifier the backend supplies: it goes back in the form it came, number or text. */
+export type RecordCode = string | number | null
+/** A rate in percent: the typed decimal text, or what was loaded, in the JSON type it came in. */
+export type RecordRate = string | number | null
+
+/**
+ * The flat onboarding record; every step loads and saves it whole. The compiler knows the named
+ * fields; any other field the backend sends stays on the object at run time (the merge and the
+ * save spread the record whole), so it goes back unchanged without a name here. A type rather
+ * than an interface, so the draft and snapshot code can still walk it as a plain JSON object.
+ */
+export type OnboardingRecord = {
   id?: string | number
-  [field: string]: unknown
+  /** The merchant's name; the identity step's title. */
+  merchantName?: RecordText
+
+  // Identity of the legal representative.
+  epresentativePhotoId?: RecordText
+  epresentativePhotoId2?: RecordText
+  representativeName?: RecordText
+  certificateNum?: RecordText
+  startCertificateTime?: RecordText
+  endCertificateTime?: RecordText
+  legalPersonPhone?: RecordText
+
+  // Business licence: optional as a group until the licence photo is set.
+  businessLicensePhotoId?: RecordText
+  license?: RecordText
+  businessLicenseName?: RecordText
+  /** "1" enterprise, "2" individual business; read as a number wherever the app branches on it. */
+  businessType?: RecordCode
+  registerAddress?: RecordText
+  person?: RecordText
+  startBusinessTime?: RecordText
+  endBusinessTime?: RecordText
+
+  // Settlement account.
+  openingAccountLicensePicId?: RecordText
+  bankCardPositivePicId?: RecordText
+  bnkCd?: RecordCode
+  bnkCdName?: RecordText
+  lbnkProv?: RecordCode
+  lbnkProvName?: RecordText
+  lbnkCity?: RecordCode
+  lbnkCityName?: RecordText
+  lbnkNo?: RecordCode
+  lbnkNoName?: RecordText
+  accountHolder?: RecordText
+  accountNumber?: RecordText
+
+  // Store.
+  storeEntrancePicId?: RecordText
+  indoorPicId?: RecordText
+  regProvCd?: RecordCode
+  regProvCdName?: RecordText
+  regCityCd?: RecordCode
+  regCityCdName?: RecordText
+  regDistCd?: RecordCode
+  regDistCdName?: RecordText
+  address?: RecordText
+  contact?: RecordText
+  phone?: RecordText
+  email?: RecordText
+  cusServiceTel?: RecordText
+  shortName?: RecordText
+
+  // Suixingfu.
+  mccClassCd?: RecordCode
+  mccCd?: RecordCode
+  mccCdName?: RecordText
+  sxfRate?: RecordRate
+
+  // WeChat Pay.
+  productDesc?: RecordText
+  merchantBusiness?: RecordText
+  personAccountPicId?: RecordText
+  personAccountName?: RecordText
+  personAccountBank?: RecordText
+  personAccountNumber?: RecordText
+  accounRegProvCd?: RecordCode
+  accounRegCityCd?: RecordCode
+  accounRegProvName?: RecordText
+  accounRegCityName?: RecordText
+  personBankName?: RecordText
+  specialQualificationPhotoId?: RecordText
+
+  // Alipay.
+  aliAccount?: RecordText
+  aliFirstLevel?: RecordText
+  aliSecondLevel?: RecordText
+  aliThirdLevel?: RecordText
+  aliMccCode?: RecordCode
+  aliRate?: RecordRate
+  aliSpecialLicensePic?: RecordText
+
+  // Leshua.
+  /** Catering merchant: any true value on load counts as yes; sent as 1 or 0. */
+  isIndustryDining?: boolean | number | string | null
+  foodHealthPermissionPic?: RecordText
+  cashierDeskPicId?: RecordText
+  leFirstMccCode?: RecordCode
+  leSecondMccCode?: RecordCode
+  leMccCode?: RecordCode
+  leMccName?: RecordText
+  leWxRate?: RecordRate
+  leAliRate?: RecordRate
+
+  // SwiftPass.
+  ysFirstName?: RecordCode
+  ysSecondName?: RecordCode
+  /** Held as text once loaded. */
+  industrId?: RecordCode
+  industrName?: RecordText
+  ysRate?: RecordRate
+  /** Agreement images: identifiers joined by ";", at most four. */
+  pro?: RecordText
+
+  // Chuanhua.
+  chMccCode?: RecordCode
+  chSubMccCode?: RecordCode
+  chMccCodeName?: RecordText
+  chRate?: RecordRate
+
+  // Fuiou.
+  fuiouAreaName?: RecordText
+  fuiouAreaId?: RecordCode
+  fuiouFirstMccCode?: RecordText
+  fuiouSecondMccCode?: RecordText
+  fuiouBusiness?: RecordText
+  fuiouAliRate?: RecordRate
+  fuiouWxRate?: RecordRate
+  fuiouAliRateCode?: RecordCode
+  fuiouWxRateCode?: RecordCode
+  inHandPicId?: RecordText
+  businessCertPicId?: RecordText
+
+  // Lakala.
+  lakalaMccCode?: RecordCode
+  lakalaRate?: RecordRate
+
+  /** 1 when a partner submits, 0 when the merchant does through a link. */
+  isCommit?: 0 | 1 | null
 }
+
+/** A field of the onboarding record, by name. */
+export type RecordField = keyof OnboardingRecord
+
+/** A field that can hold text, so the empty text empties it (every field but the submission flag). */
+export type TextField = { [K in RecordField]-?: '' extends OnboardingRecord[K] ? K : never }[RecordField]
+
+/** A field that takes a code as a picker gives it, number or text. */
+export type CodeField = { [K in RecordField]-?: string | number extends OnboardingRecord[K] ? K : never }[RecordField]
 
 /** A figure as the backend sends it: shown as received, absent or empty shows 0. */
 export type FigureValue = number | string | null

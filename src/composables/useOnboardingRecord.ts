@@ -2,7 +2,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { merchantApi } from '../api/merchant'
-import type { OnboardingRecord } from '../api/types'
+import type { OnboardingRecord, RecordField, TextField } from '../api/types'
 import type { RouteName } from '../router'
 import { draftOwner } from '../drafts/draftStore'
 import { notify } from '../platform/ui'
@@ -18,7 +18,7 @@ export interface OnboardingRecordOptions {
   /** The step's adjustment of a loaded payload, before the merge. @default none: taken as loaded */
   adjust?: (payload: OnboardingRecord) => OnboardingRecord
   /** The keys that must be filled to save, in the order they are checked. @default none required */
-  required?: (record: OnboardingRecord) => readonly string[]
+  required?: (record: OnboardingRecord) => readonly RecordField[]
   /** The step's own checks after the required fields: a message to show, or null. @default none */
   validate?: (record: OnboardingRecord) => string | null
   /** The step opened after a successful save. @default none: the step stays */
@@ -69,7 +69,7 @@ export interface OnboardingRecordStep {
   /** Opens a step (or the detail) with this record's `id`, and `query` beside it. */
   open(name: RouteName, query?: Record<string, string>): Promise<void>
   /** `v-bind` for a text input on a record field: the value as text, and its update. */
-  bind(key: string): FieldBinding
+  bind(key: TextField): FieldBinding
   /** Every field the save check would refuse, once a save was refused; empty before. */
   gaps: ComputedRef<Gap[]>
   /** Counts the refused saves: each one brings the first gap into view. */
@@ -168,7 +168,7 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
     return true
   }
 
-  function bind(key: string): FieldBinding {
+  function bind(key: TextField): FieldBinding {
     const v = detail.value[key]
     return {
       modelValue: v === undefined || v === null ? '' : String(v),

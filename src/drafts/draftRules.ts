@@ -2,6 +2,12 @@
 // waiting photo pauses between tries.
 import type { OnboardingRecord } from '../api/types'
 
+/**
+ * A record's fields as a draft walks them: every key, named or one the backend added, with the
+ * screen state beside them. Drafts never read a field by its name, so none is typed here.
+ */
+export type FieldMap = Record<string, unknown>
+
 /** Typing settles this long before the draft is written. */
 export const DRAFT_WRITE_DELAY_MS = 300
 /** Steady typing that never settles is written at least this often. */
@@ -24,8 +30,8 @@ export const same = (a: unknown, b: unknown) => a === b || (empty(a) && empty(b)
  * The fields the user changed since the record loaded: all a draft keeps, so a field the user
  * left alone shows what the backend holds now.
  */
-export function draftPatch(loaded: OnboardingRecord, current: OnboardingRecord): OnboardingRecord {
-  const patch: OnboardingRecord = {}
+export function draftPatch(loaded: FieldMap, current: FieldMap): FieldMap {
+  const patch: FieldMap = {}
   for (const [key, value] of Object.entries(current)) if (!same(loaded[key], value)) patch[key] = value
   return patch
 }
@@ -37,7 +43,7 @@ export function draftPatch(loaded: OnboardingRecord, current: OnboardingRecord):
 export const SCREEN_STATE = '~screen'
 
 /** A stored draft split into the record fields and the screen state it holds. */
-export function splitDraft(patch: OnboardingRecord): { fields: OnboardingRecord; screen: Record<string, unknown> } {
+export function splitDraft(patch: FieldMap): { fields: FieldMap; screen: Record<string, unknown> } {
   const { [SCREEN_STATE]: screen, ...fields } = patch
   return { fields, screen: typeof screen === 'object' && screen !== null && !Array.isArray(screen) ? (screen as Record<string, unknown>) : {} }
 }
@@ -50,7 +56,7 @@ export function screenOverlay(current: Record<string, unknown>, saved: Record<st
 }
 
 /** The loaded record with the draft laid over it. */
-export function overlayDraft(loaded: OnboardingRecord, patch: OnboardingRecord): OnboardingRecord {
+export function overlayDraft(loaded: OnboardingRecord, patch: FieldMap): OnboardingRecord {
   return { ...loaded, ...patch }
 }
 
@@ -62,7 +68,7 @@ export interface KeptField {
 
 export interface Restored {
   /** The fields to lay over the loaded record. */
-  shown: OnboardingRecord
+  shown: FieldMap
   /** Kept fields that hold nothing any more: the backend caught up, or changed them since. */
   dropped: string[]
   /** True when a kept field was left out because the backend changed it since it was typed. */
@@ -73,8 +79,8 @@ export interface Restored {
  * Which kept fields come back over the record as loaded now. A field whose stored value is no
  * longer the one it was typed over was changed by someone else since: the newer value stays.
  */
-export function restoreFields(loaded: OnboardingRecord, kept: ReadonlyMap<string, KeptField>): Restored {
-  const shown: OnboardingRecord = {}
+export function restoreFields(loaded: FieldMap, kept: ReadonlyMap<string, KeptField>): Restored {
+  const shown: FieldMap = {}
   const dropped: string[] = []
   let superseded = false
   for (const [key, field] of kept) {
@@ -89,8 +95,8 @@ export function restoreFields(loaded: OnboardingRecord, kept: ReadonlyMap<string
 }
 
 /** A plain copy of a record, free of any reactive wrapper. */
-export function copyRecord(record: OnboardingRecord): OnboardingRecord {
-  return JSON.parse(JSON.stringify(record)) as OnboardingRecord
+export function copyRecord<R extends object>(record: R): R {
+  return JSON.parse(JSON.stringify(record)) as R
 }
 
 export const RETRY_FIRST_MS = 2_000

@@ -1,6 +1,6 @@
 // 放弃修改 in one tab while another tab on the same step has typed since the first opened.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { OnboardingRecord } from '../api/types'
+import type { OnboardingRecord, TextField } from '../api/types'
 import { DRAFTS } from './draftStore'
 import { openDraftPage } from '../test/stepDraft'
 
@@ -16,7 +16,7 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers())
 
 describe('放弃修改 with two tabs on one step', () => {
-  it.each([
+  it.each<[string, TextField]>([
     ['the other tab typed a field this tab never touched', 'contact'],
     ['the other tab typed a field this tab had typed too', 'phone'],
   ])('drops what was kept before it: %s', async (_label, otherField) => {

@@ -65,7 +65,9 @@ describe('drafts over random edits, reloads and saves', () => {
         stats.sequences += 1
         await DRAFTS.removeOwner(ADDRESS.owner)
         startSession('tok', ADDRESS.owner)
-        backend = { id: 7, contact: '王', phone: '1', address: 'a', untouched: 'keep' }
+        // `untouched` stands for a field the backend sends that no screen names.
+        const withUnnamed: Record<string, unknown> = { id: 7, contact: '王', phone: '1', address: 'a', untouched: 'keep' }
+        backend = withUnnamed
         // What the user typed since the record last saved.
         let typed: Partial<Record<(typeof FIELDS)[number], string>> = {}
         let page = await openPage()
@@ -86,7 +88,7 @@ describe('drafts over random edits, reloads and saves', () => {
               if (page.step.detail.value[f] !== expected) stats.lost += 1
               expect(page.step.detail.value[f]).toBe(expected)
             }
-            expect(page.step.detail.value.untouched).toBe('keep')
+            expect(page.step.detail.value).toHaveProperty('untouched', 'keep')
             expect(page.step.draft.restored.value).toBe(FIELDS.some((f) => f in typed && typed[f] !== backend[f]))
           } else {
             saveFails = a.fails

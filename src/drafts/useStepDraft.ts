@@ -23,6 +23,7 @@ import {
   DRAFT_WRITE_DELAY_MS,
   DRAFT_WRITE_MAX_WAIT_MS,
   draftPatch,
+  type FieldMap,
   FIELDS_PART,
   overlayDraft,
   restoreFields,
@@ -128,7 +129,7 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
   let queue: Promise<void> = Promise.resolve()
 
   /** What the draft holds now: the changed fields and, when any changed, the screen state. */
-  function currentPatch(record: OnboardingRecord = detail.value): OnboardingRecord {
+  function currentPatch(record: OnboardingRecord = detail.value): FieldMap {
     const patch = draftPatch(loaded, copyRecord(record))
     const changed = draftPatch(screenBase, copyRecord(screen))
     if (Object.keys(changed).length > 0) patch[SCREEN_STATE] = changed
@@ -167,7 +168,7 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
       const json = JSON.stringify(value)
       if (stored.get(key) === json) continue
       stored.set(key, json)
-      changes.push({ key, field: key === SCREEN_STATE ? { value } : { value, base: loaded[key] ?? null }, at: typedAt.get(key) ?? Date.now() })
+      changes.push({ key, field: key === SCREEN_STATE ? { value } : { value, base: (loaded as FieldMap)[key] ?? null }, at: typedAt.get(key) ?? Date.now() })
     }
     for (const key of [...stored.keys()]) {
       if (key in patch) continue

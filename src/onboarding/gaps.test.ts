@@ -34,7 +34,7 @@ describe('stepGaps', () => {
   })
 
   it('names a date range once though both its ends are missing', () => {
-    const rules: GapRules = { required: ['a', 'b'], labels: { a: '有效期', b: '有效期' } }
+    const rules: GapRules = { required: ['startCertificateTime', 'endCertificateTime'], labels: { startCertificateTime: '有效期', endCertificateTime: '有效期' } }
     expect(gapLines(stepGaps({}, rules))).toEqual(['待填写：有效期'])
   })
 

@@ -1,13 +1,13 @@
 // What a step's save check would refuse, every field of it rather than the first: the list at
 // the top of a refused step and the fields it marks. Read from the same required keys and the
 // same own check as the save, so the list and the refusal always agree.
-import type { OnboardingRecord } from '../api/types'
+import type { OnboardingRecord, RecordField } from '../api/types'
 import { NOT_FILLED } from './messages'
 import { isEmpty } from './record'
 
 export interface Gap {
   /** The record field, as the step's inputs carry it in `data-field`. */
-  key: string
+  key: RecordField | ''
   /** The field's label on the screen. */
   label: string
   /** "有内容未填入" for an empty field, else the step's own message. */
@@ -15,18 +15,18 @@ export interface Gap {
 }
 
 export interface GapRules {
-  required: readonly string[]
+  required: readonly RecordField[]
   validate?: (record: OnboardingRecord) => string | null
   /** Labels by key; a field without one shows its key. */
-  labels: Readonly<Record<string, string>>
+  labels: Readonly<Partial<Record<RecordField, string>>>
   /** The field each of the step's own messages is about. */
-  messageFields?: Readonly<Record<string, string>>
+  messageFields?: Readonly<Record<string, RecordField>>
 }
 
 /** Every empty required field in check order; once none is empty, the own check's failure. */
 export function stepGaps(record: OnboardingRecord, rules: GapRules): Gap[] {
-  const label = (key: string) => rules.labels[key] ?? key
-  const missing = rules.required.filter((k) => isEmpty(record[k])).map((key) => ({ key, label: label(key), message: NOT_FILLED }))
+  const label = (key: RecordField) => rules.labels[key] ?? key
+  const missing = rules.required.filter((k) => isEmpty(record[k])).map((key): Gap => ({ key, label: label(key), message: NOT_FILLED }))
   if (missing.length > 0 || !rules.validate) return missing
   const message = rules.validate(record)
   if (message === null) return []

@@ -1,6 +1,6 @@
 // Photo deletions: the photo and the data read from it go together; and a reading is written
 // only while its photo is still there.
-import type { OnboardingRecord } from '../api/types'
+import type { OnboardingRecord, RecordField, TextField } from '../api/types'
 
 const BANK_FIELDS = [
   'bnkCd',
@@ -11,7 +11,7 @@ const BANK_FIELDS = [
   'lbnkCityName',
   'lbnkNo',
   'lbnkNoName',
-] as const
+] as const satisfies readonly TextField[]
 
 export type PhotoKind =
   | 'idCardFront'
@@ -24,11 +24,11 @@ export type PhotoKind =
 
 export interface PhotoDeletion {
   /** The record field holding the image identifier. */
-  photo: string
+  photo: TextField
   /** Fields emptied with the photo. */
-  clears: readonly string[]
+  clears: readonly TextField[]
   /** Fields set back to a default instead of emptied. */
-  resets?: Readonly<Record<string, string>>
+  resets?: Readonly<OnboardingRecord>
 }
 
 export const PHOTO_DELETIONS: Readonly<Record<PhotoKind, PhotoDeletion>> = {
@@ -46,15 +46,15 @@ export const PHOTO_DELETIONS: Readonly<Record<PhotoKind, PhotoDeletion>> = {
 }
 
 /** The fields a deletion writes: the photo and its cleared fields empty, the resets restored. */
-export function deletionPatch(kind: PhotoKind): Record<string, string> {
+export function deletionPatch(kind: PhotoKind): OnboardingRecord {
   const d = PHOTO_DELETIONS[kind]
-  const patch: Record<string, string> = { [d.photo]: '' }
+  const patch: OnboardingRecord = { [d.photo]: '' }
   for (const f of d.clears) patch[f] = ''
   return { ...patch, ...(d.resets ?? {}) }
 }
 
 /** The `clears`/`onDelete` options of a photo box for one deletion of the table. */
-export function deletionOptions(kind: PhotoKind): { clears: string[]; onDelete: (record: Record<string, unknown>) => void } {
+export function deletionOptions(kind: PhotoKind): { clears: TextField[]; onDelete: (record: OnboardingRecord) => void } {
   const d = PHOTO_DELETIONS[kind]
   return { clears: [...d.clears], onDelete: (record) => Object.assign(record, d.resets ?? {}) }
 }
@@ -64,7 +64,7 @@ export function deletionOptions(kind: PhotoKind): { clears: string[]; onDelete: 
  * a reply that comes back after the photo was deleted or replaced would refill the record with
  * data of a photo that is no longer there. Returns whether the fields were written.
  */
-export function applyReading(record: OnboardingRecord, photoField: string, pathId: string, fields: OnboardingRecord): boolean {
+export function applyReading(record: OnboardingRecord, photoField: RecordField, pathId: string, fields: OnboardingRecord): boolean {
   if (String(record[photoField] ?? '') !== pathId) return false
   Object.assign(record, fields)
   return true

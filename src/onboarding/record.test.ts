@@ -15,14 +15,21 @@ describe('mergeRecord', () => {
   })
 
   it('replaces a nested value whole', () => {
-    expect(mergeRecord({ extra: { a: 1, b: 2 } }, { extra: { a: 3 } })).toEqual({ extra: { a: 3 } })
+    const initial: Record<string, unknown> = { extra: { a: 1, b: 2 } }
+    const payload: Record<string, unknown> = { extra: { a: 3 } }
+    expect(mergeRecord(initial, payload)).toEqual({ extra: { a: 3 } })
   })
 })
 
 describe('firstMissing', () => {
   it('names the first empty key in order', () => {
-    expect(firstMissing({ a: 'x', b: '', c: undefined }, ['a', 'c', 'b'])).toBe('c')
-    expect(firstMissing({ a: 0 }, ['a'])).toBeNull()
+    expect(firstMissing({ contact: 'x', phone: '', email: undefined }, ['contact', 'email', 'phone'])).toBe('email')
+    expect(firstMissing({ sxfRate: 0 }, ['sxfRate'])).toBeNull()
+  })
+
+  it('takes only fields the record names: a misspelt one does not compile', () => {
+    // @ts-expect-error the record has no such field
+    expect(firstMissing({ representativeName: '张三' }, ['representativeNam'])).toBe('representativeNam')
   })
 })
 

@@ -1,6 +1,6 @@
 // Rules of the onboarding record that the steps share: the merge, the emptiness test, the order
 // of the checks before a save and the merchant types.
-import type { OnboardingRecord } from '../api/types'
+import type { OnboardingRecord, RecordField } from '../api/types'
 import { NOT_FILLED } from './messages'
 
 /** Missing, null and the empty text all count as empty. */
@@ -9,14 +9,14 @@ export function isEmpty(value: unknown): boolean {
 }
 
 /** The first of `keys` that the record leaves empty, or null when all are filled. */
-export function firstMissing(record: OnboardingRecord, keys: readonly string[]): string | null {
+export function firstMissing(record: OnboardingRecord, keys: readonly RecordField[]): RecordField | null {
   return keys.find((k) => isEmpty(record[k])) ?? null
 }
 
 /** The message of the first failing check: required fields first, then the step's own. */
 export function checkRecord(
   record: OnboardingRecord,
-  required: readonly string[],
+  required: readonly RecordField[],
   validate?: (record: OnboardingRecord) => string | null,
 ): string | null {
   if (firstMissing(record, required) !== null) return NOT_FILLED

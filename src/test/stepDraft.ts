@@ -2,7 +2,7 @@
 // started over the loaded record, typing into it, and closing it.
 import { vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
-import type { OnboardingRecord } from '../api/types'
+import type { OnboardingRecord, TextField } from '../api/types'
 import type { DraftAddress } from '../drafts/draftStore'
 import { useStepDraft } from '../drafts/useStepDraft'
 
@@ -12,7 +12,7 @@ export async function openDraftPage(address: DraftAddress, loaded: OnboardingRec
   const draft = scope.run(() => useStepDraft(detail, address))!
   await draft.start({ ...loaded })
   /** Under a fake clock each key comes 10 ms after the last; `writeEachKey` writes it at once. */
-  const type = async (key: string, value: string) => {
+  const type = async (key: TextField, value: string) => {
     if (vi.isFakeTimers()) vi.setSystemTime(Date.now() + 10)
     detail.value[key] = value
     await nextTick()

@@ -1,6 +1,6 @@
 // Category trees of the payment channels: normalising each backend form into picker nodes,
 // writing a chosen path into the onboarding record and rebuilding it from the record.
-import type { FuiouRateOption, OnboardingRecord } from '../../api/types'
+import type { CodeField, FuiouRateOption, OnboardingRecord, TextField } from '../../api/types'
 import type { CategoryNode } from '../../components/common/cascaderTree'
 import { text } from '../../platform/replyShape'
 
@@ -81,11 +81,11 @@ const joined = (nodes: readonly CategoryNode[]) => nodes.map((n) => n.name).join
 
 interface CategoryFields {
   /** Fields taking the chosen ids, level by level; null skips a level. */
-  ids: readonly (string | null)[]
+  ids: readonly (CodeField | null)[]
   /** Fields taking the chosen names, level by level; a channel with them keeps its path by name. */
-  names?: readonly string[]
+  names?: readonly TextField[]
   /** Field taking the chosen names joined by "/". */
-  joined?: string
+  joined?: TextField
   /** A level the choice stops above is emptied, not left without a value. */
   fillMissing?: boolean
   /** The last id is held as text. */

@@ -2,7 +2,7 @@
 // of them carry a star and when, what the submit asks for and the rate bounds. The section draws
 // from these rows and the submit check reads them, so the two cannot disagree.
 import { merchantApi } from '../../api/merchant'
-import type { OnboardingRecord } from '../../api/types'
+import type { OnboardingRecord, RecordField, TextField } from '../../api/types'
 import { isYes } from '../../onboarding/flags'
 import { isEnterprise } from '../../onboarding/record'
 import { CHANNEL_BY_KEY, CHANNELS, type ChannelInfo, type ChannelKey } from './channels'
@@ -36,25 +36,25 @@ interface RowBase {
   /** Narrows `star` and `asks`: only while this holds is the row starred and asked for. */
   when?: When
   /** The record fields the submit asks for while the row is shown, in the order they are checked. */
-  asks?: readonly string[]
+  asks?: readonly RecordField[]
 }
 
 export type ChannelRow = RowBase &
   (
     | { kind: 'category' }
-    | { kind: 'rate'; field: string; placeholder: boolean }
-    | { kind: 'text'; field: string; placeholder: string }
+    | { kind: 'rate'; field: TextField; placeholder: boolean }
+    | { kind: 'text'; field: TextField; placeholder: string }
     | { kind: 'sheet'; sheet: SheetKind; note?: string }
-    | { kind: 'photo'; slot: PhotoSlot; field: string }
+    | { kind: 'photo'; slot: PhotoSlot; field: TextField }
     | { kind: 'area' }
-    | { kind: 'switch'; field: string }
+    | { kind: 'switch'; field: TextField }
     | { kind: 'agreement' }
     | { kind: 'hint' }
   )
 
 /** A rate out of bounds: the field and the message the submit shows for it. */
 export interface Bound {
-  field: string
+  field: RecordField
   message: string
 }
 
@@ -79,8 +79,8 @@ const rateOf = (value: unknown): number => (value === '' || value === undefined 
 const outsideShare: When = (_, { share }) => !share
 const enterprise: When = isEnterprise
 
-const categoryRow = (label: string, asks: readonly string[], star: RowBase['star'] = 'ticked'): ChannelRow => ({ kind: 'category', key: 'category', label, star, asks })
-const rateRow = (field: string, label: string, options: { star?: RowBase['star']; placeholder?: boolean } = {}): ChannelRow => ({
+const categoryRow = (label: string, asks: readonly RecordField[], star: RowBase['star'] = 'ticked'): ChannelRow => ({ kind: 'category', key: 'category', label, star, asks })
+const rateRow = (field: TextField, label: string, options: { star?: RowBase['star']; placeholder?: boolean } = {}): ChannelRow => ({
   kind: 'rate',
   key: field,
   field,
@@ -90,8 +90,8 @@ const rateRow = (field: string, label: string, options: { star?: RowBase['star']
   star: options.star ?? 'ticked',
   asks: [field],
 })
-const textRow = (field: string, label: string, placeholder: string, shown?: When): ChannelRow => ({ kind: 'text', key: field, field, label, placeholder, shown, star: 'ticked', asks: [field] })
-const sheetRow = (sheetKind: SheetKind, key: string, label: string, more: Partial<RowBase> & { note?: string } = {}): ChannelRow => ({
+const textRow = (field: TextField, label: string, placeholder: string, shown?: When): ChannelRow => ({ kind: 'text', key: field, field, label, placeholder, shown, star: 'ticked', asks: [field] })
+const sheetRow = (sheetKind: SheetKind, key: TextField, label: string, more: Partial<RowBase> & { note?: string } = {}): ChannelRow => ({
   kind: 'sheet',
   sheet: sheetKind,
   key,
@@ -100,12 +100,12 @@ const sheetRow = (sheetKind: SheetKind, key: string, label: string, more: Partia
   asks: [key],
   ...more,
 })
-const photoRow = (slot: PhotoSlot, field: string, label: string, more: Partial<RowBase> = {}): ChannelRow => ({ kind: 'photo', key: slot, slot, field, label, ...more })
+const photoRow = (slot: PhotoSlot, field: TextField, label: string, more: Partial<RowBase> = {}): ChannelRow => ({ kind: 'photo', key: slot, slot, field, label, ...more })
 
 /** Each rate at or above 1 gives `high`, then each at or below 0 gives `low` (unless null). */
-function rateBounds(record: OnboardingRecord, fields: readonly string[], high: Bound['message'], low: Bound['message'] | null): Bound[] {
-  const above = fields.filter((f) => rateOf(record[f]) >= 1).map((field) => ({ field, message: high }))
-  const below = low === null ? [] : fields.filter((f) => rateOf(record[f]) <= 0).map((field) => ({ field, message: low }))
+function rateBounds(record: OnboardingRecord, fields: readonly RecordField[], high: Bound['message'], low: Bound['message'] | null): Bound[] {
+  const above = fields.filter((f) => rateOf(record[f]) >= 1).map((field): Bound => ({ field, message: high }))
+  const below = low === null ? [] : fields.filter((f) => rateOf(record[f]) <= 0).map((field): Bound => ({ field, message: low }))
   return [...above, ...below]
 }
 
@@ -215,14 +215,14 @@ export function starShown(row: ChannelRow, record: OnboardingRecord, ctx: Channe
 }
 
 /** The fields the submit asks for on this channel, row by row. */
-export function requiredFields(form: ChannelForm, record: OnboardingRecord, ctx: ChannelContext): string[] {
+export function requiredFields(form: ChannelForm, record: OnboardingRecord, ctx: ChannelContext): RecordField[] {
   return form.rows.filter((row) => rowNeeded(row, record, ctx)).flatMap((row) => row.asks ?? [])
 }
 
 /** The photo slots and their record fields, as the rows name them. */
 export const PHOTO_SLOT_FIELDS = Object.fromEntries(
   FORMS.flatMap((f) => f.rows).flatMap((row) => (row.kind === 'photo' ? [[row.slot, row.field]] : [])),
-) as Readonly<Record<PhotoSlot, string>>
+) as Readonly<Record<PhotoSlot, TextField>>
 
 /** The label of the row that opens a sheet of this kind, which also names the sheet. */
 export function sheetLabel(kind: SheetKind): string {

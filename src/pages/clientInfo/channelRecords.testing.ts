@@ -35,7 +35,8 @@ export const channelState: fc.Arbitrary<ChannelState> = fc.record({
       fc.constantFrom('', 'lic'),
       fc.constantFrom<unknown>(true, false, 1, 0, '0', 'false'),
     )
-    .map(([fields, businessType, businessLicensePhotoId, isIndustryDining]) => ({ ...fields, businessType, businessLicensePhotoId, isIndustryDining })),
+    // Values of every kind in every field, beyond what the backend is meant to send.
+    .map(([fields, businessType, businessLicensePhotoId, isIndustryDining]) => ({ ...fields, businessType, businessLicensePhotoId, isIndustryDining }) as OnboardingRecord),
   // Mostly available and ticked, as the step starts, so most runs reach the channel checks.
   available: flags(CHANNELS.map((c) => c.key)).chain((a) => fc.constantFrom(a, a, Object.fromEntries(CHANNELS.map((c) => [c.key, true])) as AvailabilityMap)),
   ticks: flags(CHANNELS.map((c) => c.tick)),

@@ -1,6 +1,6 @@
 // The rules of the channel step that need no screen: defaults, laying the loaded record over
 // them, the bank area tree, photo slots, reset, the submit checks and the way out.
-import type { BankCardReading, BankProvince, OnboardingRecord } from '../../api/types'
+import type { BankCardReading, BankProvince, OnboardingRecord, TextField } from '../../api/types'
 import { isYes } from '../../onboarding/flags'
 import { NOT_FILLED } from '../../onboarding/messages'
 import { CHANNELS, type AvailabilityMap, type ChannelKey, type TickKey } from './channels'
@@ -95,7 +95,7 @@ export function bankCardReading(obj: BankCardReading | null | undefined): { patc
 // ---- Photo slots ----
 
 /** The legal person's bank card takes what was read from it along (the branch location too). */
-export const BANK_CARD_CLEARS = ['personAccountName', 'personAccountBank', 'personAccountNumber', 'personBankName'] as const
+export const BANK_CARD_CLEARS = ['personAccountName', 'personAccountBank', 'personAccountNumber', 'personBankName'] as const satisfies readonly TextField[]
 
 // ---- Reset ----
 
@@ -122,7 +122,7 @@ const RESET_FIELDS = [
   'fuiouAreaName',
   'fuiouAreaId',
   'lakalaMccCode',
-] as const
+] as const satisfies readonly TextField[]
 
 export const RATE_FIELDS = [
   'sxfRate',
@@ -134,7 +134,7 @@ export const RATE_FIELDS = [
   'fuiouWxRate',
   'fuiouAliRate',
   'lakalaRate',
-] as const
+] as const satisfies readonly TextField[]
 
 export const RESET_QUESTION = '确定清空本页已填写的通道信息？'
 

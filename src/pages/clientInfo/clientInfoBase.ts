@@ -1,5 +1,5 @@
 // Rules of the store information step.
-import type { OnboardingRecord } from '../../api/types'
+import type { OnboardingRecord, RecordField } from '../../api/types'
 import type { CategoryNode } from '../../components/common/cascaderTree'
 import { emailValid, validPhone } from '../../validators'
 
@@ -46,7 +46,7 @@ export const BASE_REQUIRED = [
   'shortName',
   'regProvCd',
   'regCityCd',
-] as const
+] as const satisfies readonly RecordField[]
 
 export const BAD_PHONE = '手机号码格式错误'
 export const BAD_EMAIL = '邮箱格式错误'

@@ -1,5 +1,5 @@
 // Rules of the identity and licence step.
-import type { IdCardReading, LicenceReading, OnboardingRecord } from '../../api/types'
+import type { IdCardReading, LicenceReading, OnboardingRecord, RecordField, TextField } from '../../api/types'
 import { compareDates, LONG_TERM, recognizedDate } from '../../onboarding/dates'
 import { isEmpty } from '../../onboarding/record'
 import { validID } from '../../validators'
@@ -14,7 +14,7 @@ const ID_CARD_FIELDS = [
   'certificateNum',
   'startCertificateTime',
   'endCertificateTime',
-] as const
+] as const satisfies readonly TextField[]
 
 // The order is the order of the keys in the saved record.
 const INITIAL_FIELDS = [
@@ -55,7 +55,7 @@ const INITIAL_FIELDS = [
   'mccClassCd',
   'mccCd',
   'sxfRate',
-] as const
+] as const satisfies readonly TextField[]
 
 export function identityInitial(): OnboardingRecord {
   const record: OnboardingRecord = Object.fromEntries(INITIAL_FIELDS.map((k) => [k, '']))
@@ -69,8 +69,8 @@ export function adjustIdentity(payload: OnboardingRecord): OnboardingRecord {
   return { ...payload, businessType: t === undefined || t === null ? '2' : String(t) }
 }
 
-const IDENTITY_REQUIRED = [...ID_CARD_FIELDS, 'legalPersonPhone']
-const LICENCE_REQUIRED = [
+const IDENTITY_REQUIRED: readonly RecordField[] = [...ID_CARD_FIELDS, 'legalPersonPhone']
+const LICENCE_REQUIRED: readonly RecordField[] = [
   'license',
   'businessLicenseName',
   'businessType',
@@ -81,7 +81,7 @@ const LICENCE_REQUIRED = [
 ]
 
 /** With a licence photo every licence field is required; a micro merchant has none. */
-export function identityRequired(record: OnboardingRecord): string[] {
+export function identityRequired(record: OnboardingRecord): readonly RecordField[] {
   return isEmpty(record.businessLicensePhotoId) ? IDENTITY_REQUIRED : [...IDENTITY_REQUIRED, ...LICENCE_REQUIRED]
 }
 
@@ -120,7 +120,7 @@ export function licenceFields(reply: LicenceReading | null | undefined): Onboard
 
 export type RangeType = 1 | 2
 
-export const RANGES: Record<RangeType, { start: string; end: string }> = {
+export const RANGES: Record<RangeType, { start: TextField; end: TextField }> = {
   1: { start: 'startCertificateTime', end: 'endCertificateTime' },
   2: { start: 'startBusinessTime', end: 'endBusinessTime' },
 }

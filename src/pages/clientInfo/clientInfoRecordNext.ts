@@ -1,5 +1,5 @@
 // Rules of the settlement account step: which photo, recognition fields, the three pickers.
-import type { BankCardReading, BankProvince, BranchReply, OnboardingRecord, OpeningPermitReading } from '../../api/types'
+import type { BankCardReading, BankProvince, BranchReply, OnboardingRecord, OpeningPermitReading, RecordField } from '../../api/types'
 import { isEmpty, isEnterprise } from '../../onboarding/record'
 import { recordsOf, text } from '../../platform/replyShape'
 import { readFields } from '../../onboarding/photos'
@@ -13,7 +13,7 @@ export function adjustSettlement(payload: OnboardingRecord): OnboardingRecord {
   return isEmpty(payload.accountHolder) ? { ...payload, accountHolder: payload.representativeName } : payload
 }
 
-export function settlementRequired(record: OnboardingRecord): string[] {
+export function settlementRequired(record: OnboardingRecord): RecordField[] {
   return [
     'bnkCdName',
     'lbnkProv',

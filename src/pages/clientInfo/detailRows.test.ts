@@ -69,9 +69,9 @@ describe('record reshaping', () => {
     { pro: 'a1;', images: ['a1'] },
     { pro: '', images: [] },
     { pro: undefined, images: [] },
-  ])('agreement images $pro become $images', ({ pro, images }) => {
+  ])('agreement images $pro show as $images and stay as stored', ({ pro, images }) => {
     const record = reshapeRecord({ id: 1, pro, ysFirstName: 'Y' })
-    expect(record.pro).toEqual(images)
+    expect(record.pro).toBe(pro)
     expect(row(tabGroups(5, record, {}), '商家协议')).toEqual({ kind: 'images', label: '商家协议', images })
   })
 })

@@ -63,13 +63,12 @@ export function splitImageIds(value: unknown): string[] {
   return value.split(';').filter((id) => id !== '')
 }
 
-/** The loaded record as the detail shows it: the account holder falls back to the contact. */
+/**
+ * The loaded record as the detail shows it: the account holder falls back to the contact. The
+ * agreement images stay as stored; their row splits them.
+ */
 export function reshapeRecord(payload: OnboardingRecord): OnboardingRecord {
-  return {
-    ...payload,
-    accountHolder: isEmpty(payload.accountHolder) ? payload.contact : payload.accountHolder,
-    pro: splitImageIds(payload.pro),
-  }
+  return { ...payload, accountHolder: isEmpty(payload.accountHolder) ? payload.contact : payload.accountHolder }
 }
 
 // ---- Tabs ----

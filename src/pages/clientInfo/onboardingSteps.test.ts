@@ -49,7 +49,7 @@ describe('savedSteps', () => {
     { what: 'no record yet', record: null, saved: [false, false, false, false] },
     { what: 'a fresh record', record: { id: 5, merchantName: '面馆', phone: '13812345678' }, saved: [false, false, false, false] },
     { what: 'every step saved', record: SAVED, saved: [true, true, true, true] },
-    { what: 'submitted from a shared link', record: { ...SAVED, isCommit: 0 }, saved: [true, true, true, true] },
+    { what: 'submitted from a shared link', record: { ...SAVED, isCommit: 0 as const }, saved: [true, true, true, true] },
     { what: 'never submitted', record: { ...SAVED, isCommit: null }, saved: [true, true, true, false] },
     { what: 'an ID number the step refuses', record: { ...SAVED, certificateNum: '1101051986031500' }, saved: [false, true, true, true] },
     { what: 'a licence photo without its fields', record: { ...SAVED, license: '' }, saved: [false, true, true, true] },

@@ -1,7 +1,7 @@
 // The four data-entry steps as the step header names them, which of them the record already
 // holds a save of, and the save check of the first three with the labels their screens give the
 // fields: what the list of gaps at the top of a refused step names.
-import type { OnboardingRecord } from '../../api/types'
+import type { OnboardingRecord, RecordField } from '../../api/types'
 import { checkRecord, isEmpty } from '../../onboarding/record'
 import type { RouteName } from '../../router'
 import type { GapRules } from '../../onboarding/gaps'
@@ -35,7 +35,7 @@ export function savedSteps(record: OnboardingRecord | null): boolean[] {
 
 export const SETTLEMENT_PICKER_LABELS = { province: '开户支行所在省行政', city: '开户支行所在市行政', branch: '开户行所在支行' } as const
 
-const IDENTITY_LABELS: Record<string, string> = {
+const IDENTITY_LABELS: Partial<Record<RecordField, string>> = {
   epresentativePhotoId: '身份证正面',
   epresentativePhotoId2: '身份证反面',
   representativeName: '姓名',
@@ -56,7 +56,7 @@ export function identityGaps(record: OnboardingRecord): GapRules {
   return { required: identityRequired(record), validate: identityValidate, labels: IDENTITY_LABELS, messageFields: { [BAD_ID]: 'certificateNum' } }
 }
 
-const SETTLEMENT_LABELS: Record<string, string> = {
+const SETTLEMENT_LABELS: Partial<Record<RecordField, string>> = {
   bnkCdName: '开户总行银行',
   lbnkProv: SETTLEMENT_PICKER_LABELS.province,
   lbnkCity: SETTLEMENT_PICKER_LABELS.city,
