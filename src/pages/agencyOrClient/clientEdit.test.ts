@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { AreaNode, ResponseEnvelope, Row, UserRecord } from '../../api/types'
@@ -11,9 +11,9 @@ const editClienDetail = vi.fn<(d: Row) => Promise<ResponseEnvelope<unknown>>>()
 const getClienDetail = vi.fn<(q: Row) => Promise<ResponseEnvelope<Row>>>()
 const push = vi.fn()
 const back = vi.fn()
-const historyReplace = vi.fn()
 const notice = vi.fn()
 let query: Record<string, string> = {}
+let replaced: MockInstance<History['replaceState']>
 
 const TREE: AreaNode[] = [
   { id: '10', name: '江苏省', children: [{ id: '320100', name: '南京市' }] },
@@ -46,15 +46,16 @@ vi.mock('vue-router', () => ({
   useRouter: () => ({
     push,
     back,
-    resolve: ({ query: q }: { query: Record<string, string> }) => ({ fullPath: `/clientEdit?${new URLSearchParams(q)}` }),
-    options: { history: { replace: historyReplace } },
   }),
 }))
 
 const NavBar = defineComponent({ setup: () => () => h('div') })
 
+/** Mounts the editor at its address with `q`; `replaced` sees the addresses it puts in place. */
 async function mountEditor(q: Record<string, string>) {
   query = q
+  window.history.replaceState(null, '', `${window.location.origin}/#/clientEdit?${new URLSearchParams(q)}`)
+  replaced = vi.spyOn(window.history, 'replaceState')
   const { default: ClientEdit } = await import('./clientEdit.vue')
   const wrapper = mount(ClientEdit, { global: { stubs: { 'van-nav-bar': NavBar } } })
   await flushPromises()
@@ -94,7 +95,7 @@ describe('merchant editor, host entry', () => {
     expect(events).toEqual(['getProvice token=tk-host', 'getUserInfoByToken token=tk-host'])
     expect(AFTER_LOGIN_INFO.readRecord()).toEqual({ companyId: 41, userId: 42, userType: 2 })
     expect(FROM_REACT_NATIVE.readText()).toBe('react-native')
-    expect(historyReplace).toHaveBeenCalledExactlyOnceWith('/clientEdit?from=react-native&fxUserId=fx-9')
+    expect(replaced.mock.calls.map(([, , url]) => String(url))).toEqual([`${window.location.origin}/#/clientEdit?from=react-native&fxUserId=fx-9`])
 
     await fill(wrapper)
     await confirmButton(wrapper).trigger('click')
@@ -109,7 +110,7 @@ describe('merchant editor, host entry', () => {
     vi.useFakeTimers()
     const wrapper = await mountEditor({ from: 'share', fxUserId: 'fx-9' })
     expect(FROM_REACT_NATIVE.readText()).toBe('share')
-    expect(historyReplace).not.toHaveBeenCalled()
+    expect(replaced).not.toHaveBeenCalled()
     await fill(wrapper)
     await confirmButton(wrapper).trigger('click')
     await flushPromises()

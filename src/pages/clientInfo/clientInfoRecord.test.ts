@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { checkRecord, typeLabel } from '../../onboarding/record'
 import {
-  addressWithoutToken,
   adjustIdentity,
   backFields,
   confirmEndDialog,
@@ -123,15 +122,4 @@ describe('date order', () => {
     expect(startDateOk(start, end)).toBe(ok)
     expect(dialogDateOk(start, end)).toBe(end === '' ? true : ok)
   })
-})
-
-describe('addressWithoutToken', () => {
-  it.each([
-    {
-      href: 'http://h:1/#/client_info_record?from=share&id=5&token=abc',
-      clean: 'http://h:1/#/client_info_record?from=share&id=5',
-    },
-    { href: 'http://h:1/web/h5/index.html#/client_info_record?token=abc', clean: 'http://h:1/web/h5/index.html#/client_info_record' },
-    { href: 'http://h:1/?token=t#/client_info_record?id=5', clean: 'http://h:1/#/client_info_record?id=5' },
-  ])('$href', ({ href, clean }) => expect(addressWithoutToken(href)).toBe(clean))
 })

@@ -158,25 +158,3 @@ export function startDateOk(start: string, end: unknown): boolean {
   const c = compareDates(start, end)
   return c === null || c < 0
 }
-
-// ---- Entry from outside ----
-
-function withoutToken(query: string): string {
-  const params = new URLSearchParams(query)
-  params.delete('token')
-  const rest = params.toString()
-  return rest ? `?${rest}` : ''
-}
-
-/**
- * The address without its `token` parameter, in the page query or in the hash route's query,
- * so the token does not stay in the browser history.
- */
-export function addressWithoutToken(href: string): string {
-  const url = new URL(href)
-  url.search = withoutToken(url.search)
-  const hash = url.hash
-  const q = hash.indexOf('?')
-  if (q >= 0) url.hash = hash.slice(0, q) + withoutToken(hash.slice(q + 1))
-  return url.toString()
-}
