@@ -201,7 +201,7 @@ export function getToken(): string {
   return TOKEN.readText() ?? ''
 }
 
-// ---- Remembered credentials: AES-GCM, with a non-extractable key kept in IndexedDB. ----
+// Remembered credentials: AES-GCM, with a non-extractable key kept in IndexedDB.
 
 const LOGIN_KEY = prefixed('LOGIN_INFO')
 /** The IV of the remembered log-in this tab wrote: a log-out here knows its own. */

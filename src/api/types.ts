@@ -392,7 +392,7 @@ export interface BranchReply {
   [field: string]: unknown
 }
 
-// ---- Payment channels: configuration, category trees and lists of the channel step. ----
+// Payment channels: configuration, category trees and lists of the channel step.
 
 /** The platform's switched-on channels: a list of labels, or one text holding them. */
 export type ChannelConfig = string[] | string

@@ -39,8 +39,7 @@ export function showDate(value: unknown): string {
   return value === LONG_TERM ? LONG_TERM_LABEL : String(value)
 }
 
-// ---- The date picker ----
-
+/** The date picker's bounds. */
 export const MIN_DATE = new Date(1950, 0, 1)
 export const MAX_DATE = new Date(2099, 11, 31)
 

@@ -56,8 +56,6 @@ export function bankCardFields(reply: BankCardReading | null | undefined): Onboa
   return fields
 }
 
-// ---- Pickers ----
-
 export type PickerKind = 'province' | 'city' | 'branch'
 
 /** One row of a picker sheet, whatever its kind. */

@@ -31,8 +31,6 @@ export function savedSteps(record: OnboardingRecord | null): boolean[] {
   return ONBOARDING_STEPS.map((s) => record !== null && s.saved(record))
 }
 
-// ---- The save checks with their labels ----
-
 export const SETTLEMENT_PICKER_LABELS = { province: '开户支行所在省行政', city: '开户支行所在市行政', branch: '开户行所在支行' } as const
 
 const IDENTITY_LABELS: Partial<Record<RecordField, string>> = {
