@@ -56,10 +56,10 @@ describe('bodies', () => {
   })
 
   it.each([
-    ['submitAgentViewOpera', () => agentApi.submitAgentViewOpera({ id: 3 }), '/auth/company/opera/audit?id=3'],
-    ['submitAgentViewDistribute', () => agentApi.submitAgentViewDistribute({ id: 4 }), '/auth/company/distribute/audit?id=4'],
-    ['submitAgentViewThirdAgent', () => agentApi.submitAgentViewThirdAgent({ id: 5 }), '/auth/company/third_agent/audit?id=5'],
-    ['resetPswClienDetail', () => agentApi.resetPswClienDetail({ id: 6 }), '/merchant/merchant/default/reset_password?id=6'],
+    ['submitAgentViewOpera', () => agentApi.submitAgentViewOpera({ id: 3, status: 2 }), '/auth/company/opera/audit?id=3&status=2'],
+    ['submitAgentViewDistribute', () => agentApi.submitAgentViewDistribute({ id: 4, status: 2 }), '/auth/company/distribute/audit?id=4&status=2'],
+    ['submitAgentViewThirdAgent', () => agentApi.submitAgentViewThirdAgent({ id: 5, status: 2 }), '/auth/company/third_agent/audit?id=5&status=2'],
+    ['resetPswClienDetail', () => agentApi.resetPswClienDetail({ username: '13800000006' }), '/merchant/merchant/default/reset_password?username=13800000006'],
     ['getUserInfoByToken', () => userApi.getUserInfoByToken(), '/auth/admin/login_by_token'],
   ])('%s is a POST with its record in the query and an empty body', async (_name, call, expected) => {
     await call()
@@ -70,9 +70,9 @@ describe('bodies', () => {
   })
 
   it('sends no content type for a jsonHeader call without a body', async () => {
-    await agentApi.getProvice({ type: 1 })
+    await agentApi.getProvice({ level: 2 })
     expect(contentType(last())).toBeUndefined()
-    expect(url(last())).toBe('/common/province/tree?type=1')
+    expect(url(last())).toBe('/common/province/tree?level=2')
   })
 })
 

@@ -263,8 +263,94 @@ export interface OrderRow {
   [field: string]: unknown
 }
 
-/** A generic record for replies whose fields belong to one screen. */
-export type Row = Record<string, unknown>
+/** A reply payload no screen reads: success is the envelope's code alone. */
+export type Unread = unknown
+
+/** A record identifier as the screens pass it: the route's text, or the backend's number. */
+export type RecordId = string | number
+
+/** The three agent lists: a page of one level, filtered by status ('' for all). */
+export interface AgentListQuery {
+  pageNumber: number
+  pageSize: number
+  status: string | number
+}
+
+/** The merchant list: `status` only once a tab was chosen. */
+export interface MerchantListQuery {
+  pageNumber: number
+  pageSize: number
+  companyId?: string | number
+  userType?: number
+  status?: string | number
+}
+
+export interface AgentAudit {
+  id: RecordId
+  /** 2: awaiting audit. */
+  status: 2
+}
+
+/** What the agent editor sends; editing adds `id` and leaves out `password` and `status`. */
+export interface AgentForm {
+  companyId?: string | number
+  id?: RecordId
+  name: string
+  contact: string
+  phone: string
+  /** Only when typed, and only when adding. */
+  password?: string
+  province: string
+  city: string
+  address: string
+  /** 1 saved, 2 sent for audit; only when adding. */
+  status?: 1 | 2
+}
+
+/** What the merchant editor sends; editing adds `id` and leaves out the add-only fields. */
+export interface MerchantForm {
+  companyId?: string | number
+  managerId?: string | number
+  status?: string
+  id?: RecordId
+  /** The native host app's user, when the editor was opened from it. */
+  fxUserId?: string
+  name: string
+  contact: string
+  phone?: string
+  email: string
+  province: string
+  city: string
+  address: string
+  businessLevOne: string
+  businessLevTwo: string
+  businessLevThree: string
+}
+
+/** The administrative area tree: 2 provinces and cities, 3 down to districts. */
+export interface AreaTreeQuery {
+  level: 2 | 3
+}
+
+/** ID card recognition of one uploaded side. */
+export interface IdCardQuery {
+  pathId: string
+  type: 'face' | 'back'
+}
+
+/** The branch search: the head office, the branch's province and city, and the search text. */
+export interface BranchQuery {
+  bankName: string
+  province: string
+  city: string
+  appointBankName: string
+}
+
+/** The Fuiou business areas of the merchant's province and city. */
+export interface FuiouAreaQuery {
+  provinceName: string
+  cityName: string
+}
 
 /** One onboarding feed of a merchant on a payment channel (`channel` is the feed number). */
 export interface ChannelFeedEntry {
@@ -489,9 +575,9 @@ export interface MerchantRecord extends PlacedRecord {
   endCooperaTime?: string
   managerName?: string
   createTime?: string
-  businessLevOne?: string
-  businessLevTwo?: string
-  businessLevThree?: string
+  businessLevOne?: string | null
+  businessLevTwo?: string | null
+  businessLevThree?: string | null
 }
 
 /** The administrative areas of the province/city picker: provinces with their cities. */

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import type { AreaNode, ResponseEnvelope, Row, UserRecord } from '../../api/types'
+import type { AreaNode, MerchantForm, MerchantRecord, ResponseEnvelope, UserRecord } from '../../api/types'
 import { AFTER_LOGIN_INFO, FROM_REACT_NATIVE, getToken, TOKEN } from '../../storage'
 import VmaCascaderTree from '../../components/common/vmaCascaderTree.vue'
 
 const events: string[] = []
-const addClienDetail = vi.fn<(d: Row) => Promise<ResponseEnvelope<{ id: number }>>>()
-const editClienDetail = vi.fn<(d: Row) => Promise<ResponseEnvelope<unknown>>>()
-const getClienDetail = vi.fn<(q: Row) => Promise<ResponseEnvelope<Row>>>()
+const addClienDetail = vi.fn<(d: MerchantForm) => Promise<ResponseEnvelope<{ id: number }>>>()
+const editClienDetail = vi.fn<(d: MerchantForm) => Promise<ResponseEnvelope<unknown>>>()
+const getClienDetail = vi.fn<(q: { merchantId: string }) => Promise<ResponseEnvelope<MerchantRecord>>>()
 const push = vi.fn()
 const back = vi.fn()
 const notice = vi.fn()
@@ -27,9 +27,9 @@ vi.mock('../../api/agent', () => ({
       events.push(`getProvice token=${getToken()}`)
       return Promise.resolve(ok(TREE))
     },
-    getClienDetail: (q: Row) => getClienDetail(q),
-    addClienDetail: (d: Row) => addClienDetail(d),
-    editClienDetail: (d: Row) => editClienDetail(d),
+    getClienDetail: (q: { merchantId: string }) => getClienDetail(q),
+    addClienDetail: (d: MerchantForm) => addClienDetail(d),
+    editClienDetail: (d: MerchantForm) => editClienDetail(d),
   },
 }))
 vi.mock('../../api/user', () => ({
@@ -66,7 +66,7 @@ const TYPED = { name: '小店', contact: '赵六', phone: '13900000002', email: 
 const PICKED = { province: '9', city: '310100', businessLevOne: '企业', businessLevTwo: '餐饮', businessLevThree: '快餐' }
 
 const fill = async (wrapper: Awaited<ReturnType<typeof mountEditor>>) => {
-  const vm = wrapper.vm as unknown as { params: Row; cascaderArr: unknown[]; cooperationLevArr: unknown[] }
+  const vm = wrapper.vm as unknown as { params: MerchantForm; cascaderArr: unknown[]; cooperationLevArr: unknown[] }
   Object.assign(vm.params, { ...TYPED, name: ' 小店 ' })
   vm.cascaderArr = [PICKED.province, PICKED.city]
   vm.cooperationLevArr = [PICKED.businessLevOne, PICKED.businessLevTwo, PICKED.businessLevThree]

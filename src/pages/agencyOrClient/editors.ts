@@ -1,5 +1,6 @@
 // Rules of the agent and merchant editors: the checks on confirming, in their order, and what
 // each mode sends.
+import type { AgentForm, MerchantForm } from '../../api/types'
 import { passwordRule, validPhone } from '../../validators'
 import type { AgentLevel } from './levels'
 import { text } from '../../platform/replyShape'
@@ -92,8 +93,8 @@ export function isAgentLevelName(name: unknown): name is AgentLevel {
 }
 
 /** What the merchant editor sends: edit mode drops the add-only fields. */
-export function merchantPayload(params: Fields, mode: { edit: boolean; fxUserId?: string }): Fields {
-  const copy: Fields = { ...params }
+export function merchantPayload(params: MerchantForm, mode: { edit: boolean; fxUserId?: string }): MerchantForm {
+  const copy: MerchantForm = { ...params }
   if (mode.edit) {
     delete copy.phone
     delete copy.status
@@ -106,8 +107,8 @@ export function merchantPayload(params: Fields, mode: { edit: boolean; fxUserId?
 }
 
 /** What the agent editor sends: a status only when adding, a password only when typed. */
-export function agentPayload(params: Fields, mode: { edit: boolean; status?: 1 | 2 }): Fields {
-  const copy: Fields = { ...params }
+export function agentPayload(params: AgentForm, mode: { edit: boolean; status?: 1 | 2 }): AgentForm {
+  const copy: AgentForm = { ...params }
   if (blank(copy.password)) delete copy.password
   if (mode.edit) {
     delete copy.password

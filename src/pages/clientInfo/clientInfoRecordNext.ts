@@ -1,5 +1,5 @@
 // Rules of the settlement account step: which photo, recognition fields, the three pickers.
-import type { BankCardReading, BankProvince, BranchReply, OnboardingRecord, OpeningPermitReading, RecordField } from '../../api/types'
+import type { BankCardReading, BankProvince, BranchQuery, BranchReply, OnboardingRecord, OpeningPermitReading, RecordField } from '../../api/types'
 import { isEmpty, isEnterprise } from '../../onboarding/record'
 import { recordsOf, text } from '../../platform/replyShape'
 import { readFields } from '../../onboarding/photos'
@@ -100,7 +100,7 @@ export function pickerRefusal(kind: PickerKind, record: OnboardingRecord): strin
 }
 
 /** The branch search's query for the record and search text. */
-export function branchQuery(record: OnboardingRecord, keyword: string): Record<string, string> {
+export function branchQuery(record: OnboardingRecord, keyword: string): BranchQuery {
   return {
     bankName: text(record.bnkCdName),
     province: text(record.lbnkProvName),
