@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RouteRecordRaw } from 'vue-router'
-import { guardDecision, prefetchRoute, routes } from './router'
+import { guardDecision, routes } from './router'
+import { prefetchRoute } from './platform/prefetchRoute'
 import { getFootTabList } from './platform/footer'
 
 describe('navigation guard', () => {

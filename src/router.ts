@@ -88,18 +88,6 @@ export const routes: RouteRecordRaw[] = [
   { path: '/resetPassword', name: 'RESETPASSWORD', component: () => import('./pages/resetPassword/index.vue'), meta: { title: '修改密码' } },
 ]
 
-/**
- * Starts downloading a lazy route's screen ahead of the navigation, so that its chunk travels
- * alongside a request the user is already waiting for. The router reuses the same module.
- */
-export function prefetchRoute(name: RouteName, table: readonly RouteRecordRaw[] = routes): void {
-  const component = table.find((r) => r.name === name)?.component
-  if (typeof component !== 'function') return
-  // Only lazy routes are plain functions here; a screen imported eagerly is an object.
-  const load = component as () => Promise<unknown>
-  load().catch((err: unknown) => console.warn(`screen ${name} not prefetched`, err))
-}
-
 export function installGuard(router: Router): void {
   router.beforeEach((to) => {
     const decision = guardDecision(to.path, hasToken())

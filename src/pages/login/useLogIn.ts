@@ -4,7 +4,7 @@ import { onMounted } from 'vue'
 import { useRouter } from 'vue-router'
 import type { Credentials } from '../../api/types'
 import { LOGIN_INFO, othersLogInKept } from '../../storage'
-import { prefetchRoute } from '../../router'
+import { prefetchRoute } from '../../platform/prefetchRoute'
 import { logInsAsked, turnToLogin as run } from './login'
 
 export function useLogIn() {
