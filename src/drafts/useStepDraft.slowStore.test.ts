@@ -1,5 +1,6 @@
 // A step's draft when the draft store answers only after the step has opened without it.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { OnboardingRecord } from '../api/types'
 import { DRAFTS, type DraftAddress, type DraftField } from './draftStore'
 import { DRAFT_LOOKUP_LIMIT_MS } from './draftRules'
@@ -22,12 +23,12 @@ describe('a draft store slower than the look-up limit', () => {
 
     // The store answers, but only after the limit (a cold web view store on an old phone).
     const real = DRAFTS.readFields.bind(DRAFTS)
-    const slow = vi
-      .spyOn(DRAFTS, 'readFields')
-      .mockImplementation(
-        (address: DraftAddress) =>
-          new Promise<Map<string, DraftField>>((resolve) => setTimeout(() => resolve(real(address)), DRAFT_LOOKUP_LIMIT_MS + 500)),
-      )
+    const late: Promise<Map<string, DraftField>>[] = []
+    const slow = vi.spyOn(DRAFTS, 'readFields').mockImplementation((address: DraftAddress) => {
+      const answer = new Promise<Map<string, DraftField>>((resolve) => setTimeout(() => resolve(real(address)), DRAFT_LOOKUP_LIMIT_MS + 500))
+      late.push(answer)
+      return answer
+    })
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const second = await openPage()
     slow.mockRestore()
@@ -37,7 +38,11 @@ describe('a draft store slower than the look-up limit', () => {
     await second.type('address', 'b')
     second.draft.saved({ ...second.detail.value })
     await second.close()
-    await new Promise((r) => setTimeout(r, 700))
+    // The late answer is in and what it brings is dealt with: on a busy machine a fixed pause
+    // could end in the same turn as the answer's timer, before the store had read it.
+    await Promise.all(late)
+    await flushPromises()
+    await second.draft.written()
 
     // Opened again, the saved step shows what was saved, with nothing "unsaved" over it.
     const third = await openPage({ ...LOADED, address: 'b' })
