@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { ACCOUNTS, expect, logIn, test } from './fixtures'
+import { ACCOUNTS, expect, logIn, stepOpen, test } from './fixtures'
 import { shapePhoto } from './photos'
 
 // 1001 has no channel data yet; 1005 is an enterprise record with every channel filled.
@@ -68,6 +68,8 @@ test.describe('channel step', () => {
     await page.goto(`/#/client_info_record_last?id=${FILLED_ID}`)
     await expect(page.locator('[data-channel="LKL"]')).toBeVisible()
     await page.waitForLoadState('networkidle')
+    // The switch and the boxes are read as the record has them.
+    await stepOpen(page, page.locator('[data-channel="LKL"]'))
     // The food permit's slot shows only for dining.
     const dining = page.getByRole('switch', { name: '是否为餐饮' })
     if ((await dining.getAttribute('aria-checked')) !== 'true') await dining.click()

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import sharp from 'sharp'
 import type { Page } from '@playwright/test'
-import { test, expect, logIn, ACCOUNTS } from './fixtures'
+import { test, expect, logIn, stepOpen, ACCOUNTS } from './fixtures'
 import { largePhoto, marks, photo, SHAPES, shapePhoto, THRESHOLD, UPRIGHT } from './photos'
 import { fitWithin, MAX_CANVAS_PIXELS } from '../src/platform/compress/limits'
 
@@ -64,7 +64,9 @@ async function openIdentityStep(page: Page): Promise<void> {
 /** The seeded record may already hold a photo: a filled box has to be emptied before a pick. */
 async function emptyBox(page: Page): Promise<void> {
   const remove = page.locator(`${BOX} [data-test="photo-delete"]`)
-  await page.waitForLoadState('networkidle')
+  // After a change of address the load state says nothing: the record, and its photos, are in
+  // once the step is open.
+  await stepOpen(page, page.locator(BOX))
   if (await remove.count()) await remove.click()
   await expect(remove).toHaveCount(0)
 }
@@ -81,6 +83,8 @@ async function pickAndCapture(page: Page, file: { name: string; mimeType: string
   expect(form.find((e) => e.key === 'module')?.value).toBe('image')
   const stored = await page.request.get(`/fms/upload/resource/${reply.obj}`)
   expect(stored.ok()).toBe(true)
+  // the reply is in before the box has taken it: empty it once it shows the photo
+  await expect(page.locator(`${BOX} img`)).toHaveAttribute('src', new RegExp(`/${reply.obj}$`))
   await emptyBox(page)
   return { fields: form.map((e) => e.key), name: part?.name ?? '', type: part?.type ?? '', bytes: await stored.body() }
 }

@@ -59,8 +59,14 @@ test('a level-three agent sees the five figures of its type', async ({ page, sta
   ])
 })
 
-test('the three requests go out in order, and the chart does not wait for a slow overview', async ({ page, standIn }) => {
-  await standIn.fault({ path: VIEW_PATH, delayMs: 1500, times: 1 })
+test('the three requests go out in order, and the chart does not wait for a slow overview', async ({ page, standIn: _ }) => {
+  // The overview is held until the chart is drawn: a fixed delay could run out first on a slow machine.
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(`**${VIEW_PATH}*`, async (route) => {
+    await held
+    await route.continue()
+  })
   const order: string[] = []
   page.on('request', (req) => {
     const path = pathOf(req)
@@ -70,6 +76,7 @@ test('the three requests go out in order, and the chart does not wait for a slow
   await expect(chartDrawn(page)).toBeVisible()
   expect(order).toEqual(['date_view', 'data_statistics_right', 'date_transaction'])
   await expect(page.locator('.home-figure__value').first()).toHaveText('￥0')
+  release()
   // the chart did not wait for the slow overview, and the overview still arrives
   await expect(page.locator('.home-figure__value').first()).not.toHaveText('￥0')
 })

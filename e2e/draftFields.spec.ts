@@ -2,7 +2,7 @@
 // slow or the draft store misbehaves.
 import type { Page, PlaywrightWorkerArgs } from '@playwright/test'
 import { test, expect, field, logIn, ACCOUNTS } from './fixtures'
-import { sealedEntryCount } from './storedText'
+import { sealedEntryCount, sealedNonces } from './storedText'
 
 const ID = 1004
 const SAVE = '/merchant/mch_info/set'
@@ -184,18 +184,27 @@ test.describe('two tabs on one step', () => {
 })
 
 test.describe('before the record is in', () => {
-  test('a slow record: the step says it is loading and takes no keys until it is in, then keeps what is typed', async ({ page: api, playwright, standIn }) => {
+  test('a slow record: the step says it is loading and takes no keys until it is in, then keeps what is typed', async ({ page: api, playwright, standIn: _ }) => {
     const device = await phone(playwright, 'phone')
     const page = device.page
-    await standIn.fault({ path: '/merchant/mch_info/feedDetail', delayMs: 4000, times: 1 })
+    // The record is held until the keys are typed: a fixed delay could run out first on a slow machine.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(DETAIL, async (route) => {
+      await held
+      await route.continue()
+    })
     await page.goto(`/#/${SETTLEMENT}?id=${ID}`)
     await expect(page.locator('[data-test="record-closed"]')).toHaveText('资料加载中，加载完成后可填写')
     await shot(page, 'record-loading')
     await field(page, '开户名称').click({ force: true })
     await page.keyboard.type('张三')
-    const loaded = String((await backendRecord(api)).accountHolder ?? '')
-    await expect(field(page, '开户名称')).toHaveValue(loaded, { timeout: 15_000 })
+    release()
+    // Read once the record is in (while it loads the field is empty anyway): what the record
+    // holds, an empty holder proposed from the representative, and none of the keys.
+    const record = await backendRecord(api)
     await expect(page.locator('[data-test="record-closed"]')).toHaveCount(0)
+    await expect(field(page, '开户名称')).toHaveValue(String(record.accountHolder || record.representativeName))
     await field(page, '开户账号').fill('6222020200112233445')
     await expect.poll(() => draftCount(page)).toBeGreaterThan(0)
     const later = await (await device.crasher())()
@@ -298,8 +307,10 @@ test.describe('a draft store that misbehaves', () => {
     await expect.poll(() => draftCount(page)).toBe(1)
     // Network time sets the phone right; the partner goes on with the same field.
     await page.clock.setSystemTime(Date.now())
+    const before = await page.evaluate(sealedNonces)
     await field(page, '联系人').fill('欧阳震华')
-    await page.waitForTimeout(2_000)
+    // the field's entry written again
+    await expect.poll(() => page.evaluate(sealedNonces)).not.toBe(before)
     await page.close()
     const later = await context.newPage()
     await later.goto('/#/login')

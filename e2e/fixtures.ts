@@ -87,6 +87,16 @@ export async function logIn(page: Page, username: string, password = DEMO_PASSWO
   await page.waitForURL(/#\/home/)
 }
 
+/**
+ * Waits until the onboarding step on show has its record in and is open for input. A change of
+ * address keeps the screen before standing a moment (another step, perhaps): `own`, an element of
+ * this step, tells them apart.
+ */
+export async function stepOpen(page: Page, own: Locator): Promise<void> {
+  await expect(own).toBeAttached()
+  await expect(page.locator('[data-test="record-closed"]')).toHaveCount(0)
+}
+
 /** Drags a finger 200 px down from the top of `from`, as a pull-to-refresh. */
 export async function pullDown(page: Page, from: Locator): Promise<void> {
   const cdp = await page.context().newCDPSession(page)

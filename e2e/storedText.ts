@@ -55,3 +55,22 @@ export const sealedEntryCount = () =>
     }
     r.onerror = () => resolve(-1)
   })
+
+/**
+ * The sealed draft entries' nonces, which every write renews: a change shows a write has landed,
+ * where the count of entries stays the same.
+ */
+export const sealedNonces = () =>
+  new Promise<string>((resolve) => {
+    const r = indexedDB.open('partner-drafts')
+    r.onsuccess = () => {
+      const db = r.result
+      if (!db.objectStoreNames.contains('sealed')) return resolve('')
+      const all = db.transaction('sealed').objectStore('sealed').getAll()
+      all.onsuccess = () => {
+        db.close()
+        resolve((all.result as { iv?: Uint8Array }[]).map((e) => Array.from(e.iv ?? []).join('.')).sort().join(' '))
+      }
+    }
+    r.onerror = () => resolve('unreadable')
+  })

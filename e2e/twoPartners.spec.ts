@@ -1,7 +1,7 @@
 // Two partners at once on one phone profile, each in a tab of their own: what one does to the
 // stored values never reaches the other's.
 import type { Page } from '@playwright/test'
-import { test, expect, field, heldRows, logIn, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { test, expect, field, heldRows, logIn, stepOpen, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
 import { shapePhoto } from './photos'
 
 const ID = 1004
@@ -82,6 +82,9 @@ test('a partner logging in in another tab does not turn the first tab into their
   const account = async () => {
     const reply = page.waitForResponse((r) => r.url().includes('/auth/running_account_new/my'))
     await page.goto('/#/home')
+    // the router follows a change of address a moment later: the next one could overtake it, and
+    // 我的, never left, would ask for nothing
+    await expect(page.locator('.home')).toBeVisible()
     await page.goto('/#/mine')
     return ((await (await reply).json()) as { code: number; obj: unknown }) ?? null
   }
@@ -122,6 +125,8 @@ test('a photo agent1 left waiting never goes up in the session of the partner wh
   const loaded = page.waitForResponse((r) => r.url().includes('/merchant/mch_info/feedDetail'))
   await page.goto('/#/client_info_record?id=1050')
   await loaded
+  // picked only once the record is in: one landing after the pick would take the box's photo away
+  await stepOpen(page, page.locator('[data-test="box-id-back"]'))
   await standIn.fault({ path: UPLOAD, drop: true, times: 100 })
   await page.locator('[data-test="box-id-back"] input[type=file]').setInputFiles({ name: 'card.jpg', mimeType: 'image/jpeg', buffer: await shapePhoto('Landscape', 1) })
   await expect(page.locator('[data-test="box-id-back"] [data-test="photo-waiting"]')).toBeVisible({ timeout: 30_000 })
