@@ -2,6 +2,7 @@ import { CODE, fail, InputError, ok, pageBody, paginate, query, readJsonObject, 
 import type { AppContext } from '../http'
 import { CHANNEL } from '../model'
 import type { ChannelKey, JsonObject, JsonValue, Merchant } from '../model'
+import type { RecordField } from '../../src/api/types'
 import { feedData } from '../seed'
 import type { Store } from '../store'
 import { get, post } from './types'
@@ -12,8 +13,11 @@ const ONBOARDING_STATUSES = [0, 1, 2, 3, 4, 5]
 export const MAX_RECORD_FIELDS = 1000
 export const MAX_RECORD_BYTES = 256 * 1024
 
-/** The record field that shows a channel was filled in, and the configuration label that switches it on. */
-const CHANNEL_MARKERS: Record<ChannelKey, { field: string; label: string }> = {
+/**
+ * The record field that shows a channel was filled in, and the configuration label that switches
+ * it on. Field names are the client's own record type, so the two cannot drift apart.
+ */
+const CHANNEL_MARKERS: Record<ChannelKey, { field: RecordField; label: string }> = {
   sxf: { field: 'mccCd', label: '随行付' },
   wx: { field: 'merchantBusiness', label: '官方' },
   zfb: { field: 'aliAccount', label: '官方' },
@@ -102,7 +106,7 @@ async function save(c: AppContext): Promise<Response> {
     const switchedOn = (label: string) => labels.includes(label)
     const existing = new Set(store.state.feeds.filter((f) => f.merchantId === merchant.id).map((f) => f.channel))
     let i = 0
-    for (const [key, marker] of Object.entries(CHANNEL_MARKERS) as [ChannelKey, { field: string; label: string }][]) {
+    for (const [key, marker] of Object.entries(CHANNEL_MARKERS) as [ChannelKey, { field: RecordField; label: string }][]) {
       const channel = CHANNEL[key]
       if (existing.has(channel) || !switchedOn(marker.label) || !filled(record[marker.field])) continue
       store.state.feeds.push({ id: ++store.state.seq.feed, channel, merchantId: merchant.id, data: feedData(channel, merchant, i++, 2) })

@@ -1,5 +1,6 @@
 // Shapes of the backend's replies and requests, for the fields the screens read and send.
-// Records keep every other field as received (index signatures), since screens save them back.
+// The compiler knows the named fields; any other field a reply holds stays on the object at run
+// time, so records the screens save back or store keep it.
 
 export interface ResponseEnvelope<T> {
   code: number
@@ -41,7 +42,6 @@ export interface UserRecord {
   companyId?: string | number
   userId?: string | number
   levelAlias?: LevelAlias
-  [field: string]: unknown
 }
 
 /** The my-account reply: who is logged in and the profit share (a fraction) per channel. */
@@ -58,7 +58,6 @@ export interface MyAccountInfo {
   lsPayProrata?: number | string | null
   chPayProrata?: number | string | null
   tqSxfPayProrata?: number | string | null
-  [field: string]: unknown
 }
 
 /** Text as the backend keeps it; missing, null and '' all count as empty. */
@@ -260,7 +259,6 @@ export interface OrderRow {
   payWay?: number | null
   presentCommissionAmount?: FigureValue
   payTime?: string
-  [field: string]: unknown
 }
 
 /** A reply payload no screen reads: success is the envelope's code alone. */
@@ -420,7 +418,6 @@ export interface OnboardingListItem {
   status?: number | null
   isDirect?: boolean
   list?: ChannelFeedEntry[] | null
-  [field: string]: unknown
 }
 
 /** ID card recognition: the front side reads `name`/`idNum`, the back `startDate`/`endDate`. */
@@ -429,7 +426,6 @@ export interface IdCardReading {
   idNum?: string
   startDate?: string
   endDate?: string
-  [field: string]: unknown
 }
 
 export interface LicenceReading {
@@ -440,7 +436,6 @@ export interface LicenceReading {
   establishDate?: string
   validPeriod?: string
   businessType?: string | number | null
-  [field: string]: unknown
 }
 
 export interface BankArea {
@@ -455,13 +450,11 @@ export interface BankCardReading {
   bankInfo?: string
   cardNo?: string
   bankAreaBO?: BankArea | null
-  [field: string]: unknown
 }
 
 export interface OpeningPermitReading {
   name?: string
   bankNo?: string
-  [field: string]: unknown
 }
 
 /** The bank area list: provinces with their cities. */
@@ -475,7 +468,6 @@ export interface BankProvince {
 export interface BranchReply {
   unionpayId?: string | number
   bankName?: string
-  [field: string]: unknown
 }
 
 // Payment channels: configuration, category trees and lists of the channel step.
@@ -487,8 +479,7 @@ export type ChannelConfig = string[] | string
 export interface SxfMccClass {
   classCode: string | number
   className: string
-  list?: { mccCode: string | number; mccName: string; [field: string]: unknown }[] | null
-  [field: string]: unknown
+  list?: { mccCode: string | number; mccName: string }[] | null
 }
 
 /** Leshua, SwiftPass and Chuanhua: entries with ids, children in `list`. */
@@ -496,7 +487,6 @@ export interface LinkedMccEntry {
   id: string | number
   name: string
   list?: LinkedMccEntry[] | null
-  [field: string]: unknown
 }
 
 /** Alipay, Fuiou and Lakala: entries by name (Lakala's first level adds `code`). */
@@ -506,21 +496,18 @@ export interface NamedMccEntry {
   code?: string | number
   remark?: string
   list?: NamedMccEntry[] | null
-  [field: string]: unknown
 }
 
 /** One Fuiou rate option; `rateDesc` starts with the rate in percent and "%". */
 export interface FuiouRateOption {
   rateDesc: string
   rateCode: string | number
-  [field: string]: unknown
 }
 
 /** A Fuiou business area of the merchant's province and city. */
 export interface FuiouArea {
   areaName: string
   areaId: string | number
-  [field: string]: unknown
 }
 
 /** A row of the three agent lists. */
@@ -530,7 +517,6 @@ export interface AgentRow {
   phone?: string
   status?: number | null
   isDirect?: number | boolean | null
-  [field: string]: unknown
 }
 
 /** Where an agent or a merchant is: the codes of the province/city picker, their names, the street. */
@@ -540,7 +526,6 @@ export interface PlacedRecord {
   provinceName?: string
   cityName?: string
   address?: string
-  [field: string]: unknown
 }
 
 /** An agent as the detail calls answer it. */
@@ -561,7 +546,6 @@ export interface MerchantRow {
   name?: string
   phone?: string
   signStatus?: number | null
-  [field: string]: unknown
 }
 
 /** A merchant as the detail call answers it. */
@@ -585,7 +569,6 @@ export interface AreaNode {
   id: string | number
   name: string
   children?: AreaNode[] | null
-  [field: string]: unknown
 }
 
 export interface NewMerchant {

@@ -13,7 +13,8 @@ vi.mock('../platform/ui', () => ({ notify: { error: (m: string) => notice('error
 vi.mock('vue-router', () => ({ useRouter: () => ({ back }) }))
 
 type Params = { id?: string | number; name: string; contact: string; province: string; city: string }
-type Options = PartyEditorOptions<Params, PartyRecord>
+type Loaded = PartyRecord & { contact?: string | null }
+type Options = PartyEditorOptions<Params, Loaded>
 
 const ok = <T>(obj: T): ResponseEnvelope<T> => ({ code: 200, msg: '', obj })
 const TREE: AreaNode[] = [
@@ -24,10 +25,10 @@ const TREE: AreaNode[] = [
 function open(extra: Partial<Options> = {}) {
   const params = reactive<Params>({ name: '', contact: '', province: '', city: '' })
   const check = vi.fn<() => string | null>(() => null)
-  let editor!: ReturnType<typeof usePartyEditor<Params, PartyRecord>>
+  let editor!: ReturnType<typeof usePartyEditor<Params, Loaded>>
   const Host = defineComponent({
     setup() {
-      editor = usePartyEditor<Params, PartyRecord>({
+      editor = usePartyEditor<Params, Loaded>({
         params,
         id: '',
         titles: { add: '新增', edit: '编辑' },
@@ -83,7 +84,7 @@ describe('opening', () => {
   it('in edit mode loads the record once the tree is there and copies it as text with the id', async () => {
     const events: string[] = []
     api.getProvice.mockImplementation(() => (events.push('tree'), Promise.resolve(ok(TREE))))
-    const load = vi.fn(() => (events.push('record'), Promise.resolve(ok<PartyRecord>({ name: '老店', contact: null, province: '9', city: '310100' }))))
+    const load = vi.fn(() => (events.push('record'), Promise.resolve(ok<Loaded>({ name: '老店', contact: null, province: '9', city: '310100' }))))
     const onRecord = vi.fn()
     const { editor, params } = open({ id: '7', load, onRecord })
     await flushPromises()
@@ -97,7 +98,7 @@ describe('opening', () => {
   })
 
   it('loads the record on opening too when asked, and again after the tree', async () => {
-    const load = vi.fn(() => Promise.resolve(ok<PartyRecord>({ name: 'A' })))
+    const load = vi.fn(() => Promise.resolve(ok<Loaded>({ name: 'A' })))
     open({ id: '7', load, loadBeforeTree: true })
     expect(load).toHaveBeenCalledOnce()
     await flushPromises()

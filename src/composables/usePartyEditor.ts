@@ -39,7 +39,6 @@ export interface PartyRecord {
   name?: string
   province?: unknown
   city?: unknown
-  [field: string]: unknown
 }
 
 export interface PartyEditorOptions<P extends AreaFields, R extends PartyRecord> {
@@ -52,7 +51,7 @@ export interface PartyEditorOptions<P extends AreaFields, R extends PartyRecord>
   /** Loads the record edited; absent when there is nothing to load. @default undefined */
   load?: () => Promise<ResponseEnvelope<R>>
   /** Fields copied from the loaded record into `params`, as text. */
-  copied: readonly TextField<P>[]
+  copied: readonly (TextField<P> & keyof R)[]
   /** Runs with each loaded record, after the copy. @default undefined */
   onRecord?: (record: R) => void
   /** Also load the record on opening, not only once the tree has arrived. @default false */

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import type { AgentRecord, ResponseEnvelope } from '../../api/types'
+import type { AgentRecord, MerchantRecord, ResponseEnvelope } from '../../api/types'
 import AgencyDetail from './agencyDetail.vue'
 import ClientDetail from './clientDetail.vue'
 
 const api = vi.hoisted(() => {
-  const call = () => vi.fn<(q: Record<string, unknown>) => Promise<ResponseEnvelope<Record<string, unknown>>>>()
+  const call = () => vi.fn<(q: object) => Promise<ResponseEnvelope<object>>>()
   return {
     getAgentOperaDetail: call(),
     getAgentDistributeDetail: call(),
@@ -27,7 +27,7 @@ vi.mock('../../api/agent', () => ({ agentApi: api }))
 vi.mock('../../platform/ui', () => ({ confirm: (t: string, m: string) => confirm(t, m), notify: { success: (m: string) => notice(m) } }))
 vi.mock('vue-router', () => ({ useRoute: () => ({ query }), useRouter: () => ({ push, back: vi.fn() }) }))
 
-const ok = (obj: AgentRecord | null, msg = ''): ResponseEnvelope<AgentRecord> => ({ code: 200, msg, obj: obj ?? {} })
+const ok = (obj: AgentRecord | MerchantRecord | null, msg = ''): ResponseEnvelope<AgentRecord | MerchantRecord> => ({ code: 200, msg, obj: obj ?? {} })
 const AGENT = { name: '滨江代理', contact: '周敏', phone: '13712340001', status: 1, provinceName: '浙江省', cityName: '杭州市', address: '' }
 
 // The header's own placeholder measures itself on a timer; only its right slot matters here.

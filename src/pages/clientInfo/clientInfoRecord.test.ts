@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { IdCardReading } from '../../api/types'
 import { checkRecord, typeLabel } from '../../onboarding/record'
 import {
   adjustIdentity,
@@ -61,9 +62,14 @@ describe('loaded merchant type', () => {
   })
 })
 
+/** A reply holding only fields the app does not read. */
+const unread = (fields: Record<string, unknown>): IdCardReading => fields
+
 describe('recognition fields', () => {
   it('reads only its own fields from each reply', () => {
-    expect(faceFields({ name: '李', idNum: '1', sex: '女' })).toEqual({ representativeName: '李', certificateNum: '1' })
+    // Replies hold more than the app reads; the rest is left alone.
+    const front: Record<string, unknown> = { name: '李', idNum: '1', sex: '女' }
+    expect(faceFields(front)).toEqual({ representativeName: '李', certificateNum: '1' })
     expect(backFields({ startDate: '2008-07-21', endDate: '2028-07-21' })).toEqual({ startCertificateTime: '2008-07-21', endCertificateTime: '2028-07-21' })
     expect(
       licenceFields({ name: 'N', regNum: 'R', person: 'P', address: 'A', establishDate: '2017-03-08', validPeriod: '2037-03-07', businessType: '1' }),
@@ -81,12 +87,12 @@ describe('recognition fields', () => {
 
   // An unreadable photo must not empty what the user typed: a field is written only when read.
   it.each([
-    { name: 'front without name and number', fields: faceFields({ sex: '女' }), written: {} },
+    { name: 'front without name and number', fields: faceFields(unread({ sex: '女' })), written: {} },
     { name: 'front with a blank name', fields: faceFields({ name: ' ', idNum: null as unknown as string }), written: {} },
     { name: 'front with the number only', fields: faceFields({ idNum: '1' }), written: { certificateNum: '1' } },
     { name: 'no reply at all', fields: faceFields(null), written: {} },
     { name: 'back with a long-term end', fields: backFields({ startDate: '2008-07-21', endDate: '长期' }), written: { startCertificateTime: '2008-07-21' } },
-    { name: 'back without dates', fields: backFields({ issue: '公安局' }), written: {} },
+    { name: 'back without dates', fields: backFields(unread({ issue: '公安局' })), written: {} },
     { name: 'licence with the name only', fields: licenceFields({ name: 'N', validPeriod: '长期' }), written: { businessLicenseName: 'N' } },
     { name: 'licence without a type', fields: licenceFields({ regNum: 'R', businessType: null as unknown as string }), written: { license: 'R' } },
   ])('$name writes $written', ({ fields, written }) => expect(fields).toEqual(written))

@@ -5,6 +5,8 @@ import type { ResponseEnvelope, UserRecord } from '../../api/types'
 import { AFTER_LOGIN_INFO, LOGIN_INFO, TOKEN, TOKEN_OWNER } from '../../storage'
 import { notify } from '../../platform/ui'
 
+/** A user record with a field the app does not name, which the store keeps all the same. */
+const withUnnamed = (fields: Record<string, unknown>): UserRecord => fields
 const reply = (obj: UserRecord): Promise<ResponseEnvelope<UserRecord>> => Promise.resolve({ code: 200, msg: '', obj })
 
 beforeEach(() => {
@@ -65,7 +67,7 @@ describe('turnToLogin', () => {
 
   it('sends the credentials as typed and stores credentials, user record and token in that order', async () => {
     const login = vi.spyOn(userApi, 'login').mockReturnValue(
-      reply({ userType: 2, token: 'tok-1', companyId: 7, extra: 'kept', levelAlias: { status: 0 } }),
+      reply(withUnnamed({ userType: 2, token: 'tok-1', companyId: 7, extra: 'kept', levelAlias: { status: 0 } })),
     )
     const order: string[] = []
     const writeCreds = LOGIN_INFO.write.bind(LOGIN_INFO)
