@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { OnboardingRecord } from '../../api/types'
-import {
-  forTree,
-  fuiouRateText,
-  idPaths,
-  loopCall,
-  namePath,
-  rateOfOption,
-  sortTreeAttr,
-  sxfTree,
-  writeCategoryIds,
-  writeCategoryNodes,
-  type CategoryNode,
-} from './channelCatalogue'
+import { idPaths, namePath, writeCategoryIds, writeCategoryNodes } from './channelCatalogue'
+import { fuiouRateText, rateOfOption } from './channels/fy'
+import { forTree, loopCall, sortTreeAttr, sxfTree, type CategoryNode } from './channels/trees'
 
 const shape = (nodes: CategoryNode[] | undefined): unknown =>
   nodes?.map((n) => (n.children ? { id: n.id, name: n.name, children: shape(n.children) } : { id: n.id, name: n.name }))

@@ -1,8 +1,7 @@
 // Generated channel-step states for the tests that hold the readiness summary against the submit.
 import fc from 'fast-check'
 import type { OnboardingRecord } from '../../api/types'
-import { CHANNELS, type AvailabilityMap } from './channels'
-import { FORMS } from './channelForms'
+import { CHANNELS, CHANNELS as FORMS, type AvailabilityMap } from './channels'
 import type { Ticks } from './channelStep'
 
 /** Every field a channel's rows ask for, from the forms themselves. */

@@ -2,20 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { OnboardingRecord } from '../../api/types'
 import { allAvailable, type AvailabilityMap, type ChannelKey } from './channels'
 import { NOT_FILLED } from '../../onboarding/messages'
-import {
-  ABOVE_ZERO,
-  ALI_RANGE,
-  BELOW_ONE,
-  CH_MAX_ONE,
-  CHANNEL_FORMS,
-  FORMS,
-  NO_CHANNEL,
-  PHOTO_SLOT_FIELDS,
-  requiredFields,
-  rowNeeded,
-  rowShown,
-  starShown,
-} from './channelForms'
+import { CHANNEL_BY_KEY as CHANNEL_FORMS, CHANNELS as FORMS } from './channels'
+import { ABOVE_ZERO, ALI_RANGE, BELOW_ONE, CH_MAX_ONE, NO_CHANNEL, requiredFields, rowNeeded, rowShown, starShown } from './channels/rows'
 import {
   adjustLoaded,
   agreementImages,
@@ -26,6 +14,7 @@ import {
   channelReadiness,
   initialRecord,
   joinAgreement,
+  PHOTO_SLOT_FIELDS,
   provinceCityPatch,
   resetPatch,
   submitCheck,

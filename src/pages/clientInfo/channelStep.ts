@@ -1,11 +1,12 @@
 // The rules of the channel step that need no screen: defaults, laying the loaded record over
-// them, the bank area tree, photo slots, reset, the submit checks and the way out.
+// them, the bank area tree, photo slots, sheet titles, reset, the submit checks and the way out.
 import type { BankCardReading, BankProvince, OnboardingRecord, TextField } from '../../api/types'
 import { isYes } from '../../onboarding/flags'
 import { NOT_FILLED } from '../../onboarding/messages'
-import { CHANNELS, type AvailabilityMap, type ChannelKey, type TickKey } from './channels'
-import type { CategoryNode } from './channelCatalogue'
-import { FORMS, NO_CHANNEL, rowNeeded, type ChannelContext, type ChannelForm } from './channelForms'
+import { REGISTRY, type ChannelKey, type ChannelRegistry, type TickKey } from './channels'
+import type { ChannelDescriptor } from './channels/descriptor'
+import { NO_CHANNEL, rowNeeded, type ChannelContext, type PhotoSlot, type SheetKind } from './channels/rows'
+import type { CategoryNode } from './channels/trees'
 import { recordsOf } from '../../platform/replyShape'
 import { readFields } from '../../onboarding/photos'
 import { isEmpty } from '../../onboarding/record'
@@ -45,8 +46,6 @@ export function agreementImages(pro: unknown): string[] {
 }
 
 export const joinAgreement = (images: readonly string[]): string => images.join(';')
-
-// ---- Bank area tree and the WeChat branch location ----
 
 const numericCode = (code: unknown) => parseInt(String(code), 10)
 
@@ -92,65 +91,36 @@ export function bankCardReading(obj: BankCardReading | null | undefined): { patc
   }
 }
 
-// ---- Photo slots ----
+/** The photo slots and their record fields, as the rows name them. */
+export function photoSlotFields(channels: ChannelRegistry = REGISTRY): Readonly<Record<PhotoSlot, TextField>> {
+  return Object.fromEntries(channels.list.flatMap((c) => c.rows).flatMap((row) => (row.kind === 'photo' ? [[row.slot, row.field]] : [])))
+}
+
+export const PHOTO_SLOT_FIELDS = photoSlotFields()
+
+/** The label of the row that opens a sheet of this kind, which also names the sheet. */
+export function sheetLabel(kind: SheetKind, channels: ChannelRegistry = REGISTRY): string {
+  for (const c of channels.list) for (const row of c.rows) if (row.kind === 'sheet' && row.sheet === kind) return row.label
+  return ''
+}
 
 /** The legal person's bank card takes what was read from it along (the branch location too). */
 export const BANK_CARD_CLEARS = ['personAccountName', 'personAccountBank', 'personAccountNumber', 'personBankName'] as const satisfies readonly TextField[]
 
-// ---- Reset ----
-
-const RESET_FIELDS = [
-  'mccCdName',
-  'productDesc',
-  'merchantBusiness',
-  'personAccountPicId',
-  'personAccountName',
-  'personAccountBank',
-  'personAccountNumber',
-  'personBankName',
-  'specialQualificationPhotoId',
-  'aliAccount',
-  'aliSpecialLicensePic',
-  'foodHealthPermissionPic',
-  'cashierDeskPicId',
-  'leMccName',
-  'industrName',
-  'pro',
-  'chMccCodeName',
-  'businessCertPicId',
-  'inHandPicId',
-  'fuiouAreaName',
-  'fuiouAreaId',
-  'lakalaMccCode',
-] as const satisfies readonly TextField[]
-
-export const RATE_FIELDS = [
-  'sxfRate',
-  'ysRate',
-  'chRate',
-  'leWxRate',
-  'leAliRate',
-  'aliRate',
-  'fuiouWxRate',
-  'fuiouAliRate',
-  'lakalaRate',
-] as const satisfies readonly TextField[]
-
 export const RESET_QUESTION = '确定清空本页已填写的通道信息？'
 
-/** The fields reset writes besides emptying the pickers; rates stay in share mode. */
-export function resetPatch(share: boolean): OnboardingRecord {
-  const patch: OnboardingRecord = { isIndustryDining: false }
-  for (const f of RESET_FIELDS) patch[f] = ''
-  if (!share) for (const f of RATE_FIELDS) patch[f] = ''
+/** The fields reset writes besides emptying the pickers: switches off, fields emptied; rates stay in share mode. */
+export function resetPatch(share: boolean, channels: ChannelRegistry = REGISTRY): OnboardingRecord {
+  const patch: OnboardingRecord = {}
+  for (const c of channels.list) for (const row of c.rows) if (row.kind === 'switch') patch[row.field] = false
+  for (const c of channels.list) for (const f of c.resets) patch[f] = ''
+  if (!share) for (const c of channels.list) for (const f of c.rates) patch[f] = ''
   return patch
 }
 
-// ---- Submit ----
-
 export type Ticks = Record<TickKey, boolean>
 
-export const allTicked = (): Ticks => Object.fromEntries(CHANNELS.map((c) => [c.tick, true])) as Ticks
+export const allTicked = (): Ticks => Object.fromEntries(REGISTRY.list.map((c) => [c.tick, true])) as Ticks
 
 /** One thing the submit refuses: the row it is about and the message it shows. */
 export interface Problem {
@@ -163,7 +133,7 @@ export interface Problem {
  * Everything the submit refuses on one channel, in the order it checks: the rows not filled,
  * then the rates out of bounds on the other rows. The first one is the submit's message.
  */
-export function channelProblems(form: ChannelForm, record: OnboardingRecord, ctx: ChannelContext): Problem[] {
+export function channelProblems(form: ChannelDescriptor, record: OnboardingRecord, ctx: ChannelContext): Problem[] {
   const missing = form.rows.filter((row) => rowNeeded(row, record, ctx) && (row.asks ?? []).some((f) => !form.filled(record[f])))
   const problems: Problem[] = missing.map((row) => ({ row: row.key, label: row.label, message: NOT_FILLED }))
   for (const bound of form.bounds?.(record, ctx) ?? []) {
@@ -173,19 +143,34 @@ export function channelProblems(form: ChannelForm, record: OnboardingRecord, ctx
   return problems
 }
 
-export interface ChannelReadiness {
-  key: ChannelKey
+export interface ChannelReadiness<K extends string = ChannelKey> {
+  key: K
   problems: Problem[]
 }
 
+/** The registry of this app's channels, for the checks that also take another one (a test's). */
+const registryOf = <K extends string>(): ChannelRegistry<K> => REGISTRY as ChannelRegistry<string> as ChannelRegistry<K>
+
 /** The channels that are available and ticked, in display order, each with its problems. */
-export function channelReadiness(record: OnboardingRecord, available: AvailabilityMap, ticks: Ticks, ctx: ChannelContext): ChannelReadiness[] {
-  return FORMS.filter((f) => available[f.key] && ticks[f.tick]).map((f) => ({ key: f.key, problems: channelProblems(f, record, ctx) }))
+export function channelReadiness<K extends string>(
+  record: OnboardingRecord,
+  available: Readonly<Record<K, boolean>>,
+  ticks: Readonly<Record<Lowercase<K>, boolean>>,
+  ctx: ChannelContext,
+  channels: ChannelRegistry<K> = registryOf<K>(),
+): ChannelReadiness<K>[] {
+  return channels.list.filter((f) => available[f.key] && ticks[f.tick]).map((f) => ({ key: f.key, problems: channelProblems(f, record, ctx) }))
 }
 
 /** The first failing check's message, or null when the record may be sent. */
-export function submitCheck(record: OnboardingRecord, available: AvailabilityMap, ticks: Ticks, ctx: ChannelContext): string | null {
-  const chosen = channelReadiness(record, available, ticks, ctx)
+export function submitCheck<K extends string>(
+  record: OnboardingRecord,
+  available: Readonly<Record<K, boolean>>,
+  ticks: Readonly<Record<Lowercase<K>, boolean>>,
+  ctx: ChannelContext,
+  channels: ChannelRegistry<K> = registryOf<K>(),
+): string | null {
+  const chosen = channelReadiness(record, available, ticks, ctx, channels)
   if (chosen.length === 0) return NO_CHANNEL
   return chosen.find((c) => c.problems.length > 0)?.problems[0].message ?? null
 }

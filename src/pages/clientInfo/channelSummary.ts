@@ -2,7 +2,7 @@
 // ticked, "已填完" or what the submit would still refuse there, read from the same problems the
 // submit check takes its message from.
 import { NOT_FILLED } from '../../onboarding/messages'
-import { CHANNEL_BY_KEY, type ChannelKey } from './channels'
+import { REGISTRY, type ChannelRegistry } from './channels'
 import type { ChannelReadiness, Problem } from './channelStep'
 
 export const READY = '已填完'
@@ -10,7 +10,7 @@ export const READY = '已填完'
 export const PENDING_PREFIX = '待填写：'
 
 export interface SummaryLine {
-  key: ChannelKey
+  key: string
   title: string
   problems: Problem[]
   /** "已填完", or the rows to see to in submit order; a rate out of bounds says why. */
@@ -24,10 +24,10 @@ export function submittedChannels(lines: readonly SummaryLine[]): string {
   return lines.map((l) => l.key).join(',')
 }
 
-export function summaryLines(readiness: readonly ChannelReadiness[]): SummaryLine[] {
+export function summaryLines(readiness: readonly ChannelReadiness<string>[], channels: ChannelRegistry = REGISTRY): SummaryLine[] {
   return readiness.map(({ key, problems }) => ({
     key,
-    title: CHANNEL_BY_KEY[key].section,
+    title: channels.byKey[key].section,
     problems,
     text: problems.length === 0 ? READY : problems.map(named).join('、'),
   }))

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { OnboardingRecord } from '../../api/types'
 import { adjustLoaded } from './channelStep'
-import { allAvailable } from './channels'
-import { dateRange, detailTabs, fuiouEntryStatusText, keepActive, linkTarget, reshapeRecord, reviewStatusText, safeLink, tabGroups, type DetailRow, type RowGroup, type StatusRecords } from './detailRows'
+import { allAvailable, type StatusRecords } from './channels'
+import { dateRange, fuiouEntryStatusText, reviewStatusText, safeLink, type DetailRow, type RowGroup } from './detailCells'
+import { detailTabs, keepActive, linkTarget, reshapeRecord, tabGroups } from './detailRows'
 
 const labelOf = (row: DetailRow) => (row.kind === 'link' ? row.text : row.label)
 const labels = (groups: RowGroup[]) => groups.flatMap((g) => g.rows.map(labelOf))

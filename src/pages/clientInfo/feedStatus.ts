@@ -1,10 +1,8 @@
 // The status lines at the top of the onboarding detail: one per channel the merchant applied
 // for, its status in the palette, the reason the backend gave and, for a refusal, the step that
 // holds the field the reason names.
-import type { WxFeedStatus } from '../../api/types'
 import type { StatusLabel } from '../../components/common/statusPalette'
-import { CHANNELS, type ChannelKey } from './channels'
-import { codeOf, fuiouEntryStatus, reviewStatus, shown, type StatusRecords } from './detailRows'
+import { REGISTRY, type ChannelRegistry } from './channels'
 import type { StepIndex } from './onboardingSteps'
 import type { RouteName } from '../../router'
 
@@ -12,7 +10,7 @@ import type { RouteName } from '../../router'
 export const STEP_ROUTES: readonly RouteName[] = ['CLIENT_INFO_RECORD', 'CLIENT_INFO_RECORD_NEXT', 'CLIENT_INFO_BASE', 'CLIENT_INFO_RECORD_LAST']
 
 export interface FeedLine {
-  key: ChannelKey
+  key: string
   /** The channel's tab name. */
   title: string
   /** Null for a code no table knows: the line names the channel without a status. */
@@ -21,33 +19,6 @@ export interface FeedLine {
   reason: string
   /** Where a refusal is mended; null when the line is no refusal. */
   fix: StepIndex | null
-}
-
-// WeChat's numbers behind the text it sends: 4 rejected and 5 frozen are refusals.
-const WX_KINDS: Readonly<Record<number, StatusLabel['kind']>> = { 1: 'pending', 2: 'pending', 3: 'success', 4: 'failed', 5: 'failed' }
-
-function wxStatus(s: WxFeedStatus): StatusLabel | null {
-  const text = shown(s.wxFeedStatus)
-  const code = codeOf(s.status)
-  const kind = code === null ? undefined : WX_KINDS[code]
-  return text && kind ? { text, kind } : null
-}
-
-const joinReasons = (...parts: unknown[]) => parts.map(shown).filter((t) => t !== '').join('；')
-
-function statusAndReason(key: ChannelKey, s: StatusRecords): { status: StatusLabel | null; reason: string } | null {
-  switch (key) {
-    case 'WX':
-      return s.WX ? { status: wxStatus(s.WX), reason: joinReasons(s.WX.errCodeDes, s.WX.auditetail) } : null
-    case 'ZFB':
-      return s.ZFB ? { status: reviewStatus(s.ZFB.status), reason: joinReasons(s.ZFB.errorDesc, s.ZFB.rejectReason) } : null
-    case 'FY':
-      return s.FY ? { status: fuiouEntryStatus(s.FY.entryStatus), reason: shown(s.FY.fuiouCodeMesg) } : null
-    default: {
-      const r = s[key]
-      return r ? { status: reviewStatus(r.status), reason: shown(r.result) } : null
-    }
-  }
 }
 
 /**
@@ -94,24 +65,24 @@ export function fixStep(reason: string): StepIndex {
 }
 
 /** One line per channel with a status record, in the tabs' order. */
-export function feedLines(s: StatusRecords): FeedLine[] {
-  return CHANNELS.flatMap((c): FeedLine[] => {
-    const found = statusAndReason(c.key, s)
-    if (!found) return []
-    const { status, reason } = found
+export function feedLines(s: Partial<Record<string, object>>, channels: ChannelRegistry = REGISTRY): FeedLine[] {
+  return channels.list.flatMap((c): FeedLine[] => {
+    const record = s[c.key]
+    if (!record) return []
+    const { status, reason } = c.feedLine(record)
     const failed = status?.kind === 'failed'
     return [{ key: c.key, title: c.tab, status, reason: reason === status?.text ? '' : reason, fix: failed ? fixStep(reason) : null }]
   })
 }
 
 /** The line the detail opens with after a submit, from its `submitted` parameter; null without one. */
-export function submittedLine(raw: unknown): { text: string; channels: string[] } | null {
+export function submittedLine(raw: unknown, registry: ChannelRegistry = REGISTRY): { text: string; channels: string[] } | null {
   const keys = typeof raw === 'string' ? raw.split(',') : []
-  const channels = CHANNELS.filter((c) => keys.includes(c.key)).map((c) => c.tab)
+  const channels = registry.list.filter((c) => keys.includes(c.key)).map((c) => c.tab)
   return channels.length ? { text: `已提交 ${channels.length} 个通道，审核中`, channels } : null
 }
 
 /** The channels whose application was refused: their tabs carry a dot. */
-export function failedChannels(lines: readonly FeedLine[]): Set<ChannelKey> {
+export function failedChannels(lines: readonly FeedLine[]): Set<string> {
   return new Set(lines.filter((l) => l.status?.kind === 'failed').map((l) => l.key))
 }

@@ -2,13 +2,14 @@
 // the route names. They run side by side and each fills only its own part of the screen.
 import { reactive, ref, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
-import { merchantApi } from '../api/merchant'
-import type { ChannelFeedEntry, OnboardingRecord, ResponseEnvelope } from '../api/types'
-import { queryText } from '../onboarding/record'
-import type { RouteName } from '../router'
-import { allAvailable, CHANNELS, loadChannelAvailability, type AvailabilityMap, type ChannelKey } from '../pages/clientInfo/channels'
-import { codeOf, reshapeRecord, type StatusRecords } from '../pages/clientInfo/detailRows'
-import { useOnboardingRecord } from './useOnboardingRecord'
+import type { ChannelFeedEntry, OnboardingRecord } from '../../api/types'
+import { useOnboardingRecord } from '../../composables/useOnboardingRecord'
+import { queryText } from '../../onboarding/record'
+import type { RouteName } from '../../router'
+import { allAvailable, loadChannelAvailability, REGISTRY, type AvailabilityMap, type ChannelRegistry, type StatusRecords } from './channels'
+import type { ChannelDescriptor } from './channels/descriptor'
+import { codeOf } from './detailCells'
+import { reshapeRecord } from './detailRows'
 
 function isFeedId(value: unknown): value is string | number {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
@@ -43,42 +44,22 @@ export function parseIsEdit(raw: unknown): boolean {
   return raw === true || queryText(raw) === 'true'
 }
 
-type FeedCalls = {
-  [K in ChannelKey]: (id: string | number) => Promise<ResponseEnvelope<NonNullable<StatusRecords[K]>>>
-}
-
-// WeChat names its feed parameter differently from every other channel.
-const FEED_CALLS: FeedCalls = {
-  SXF: (id) => merchantApi.getSxfcode({ id }),
-  WX: (id) => merchantApi.getWxcode({ merDetailId: id }),
-  ZFB: (id) => merchantApi.getZfbCode({ id }),
-  LS: (id) => merchantApi.getLsCode({ id }),
-  YS: (id) => merchantApi.getYsCode({ id }),
-  CH: (id) => merchantApi.getChCode({ id }),
-  FY: (id) => merchantApi.getFyCode({ id }),
-  LKL: (id) => merchantApi.getLklCode({ id }),
-}
-
 /** The channel whose feed number the entry carries, or null for a number no channel has. */
-export function feedChannel(entry: ChannelFeedEntry): ChannelKey | null {
-  return CHANNELS.find((c) => c.feed === entry.channel)?.key ?? null
-}
-
-async function fetchInto<K extends ChannelKey>(key: K, id: string | number, into: StatusRecords): Promise<void> {
-  const reply = await FEED_CALLS[key](id)
-  // A reply without a payload leaves the status group hidden, like a failed call.
-  if (reply.obj !== null && typeof reply.obj === 'object') into[key] = reply.obj
+export function feedChannel(entry: ChannelFeedEntry, channels: ChannelRegistry = REGISTRY): ChannelDescriptor | null {
+  return channels.list.find((c) => c.feed === entry.channel) ?? null
 }
 
 /**
  * Asks for the entry's status and fills that channel's record. Resolves false when the entry
  * names no channel or the call failed (the request client has shown the notice).
  */
-export async function loadFeedStatus(entry: ChannelFeedEntry, into: StatusRecords): Promise<boolean> {
-  const key = feedChannel(entry)
-  if (key === null) return false
+export async function loadFeedStatus(entry: ChannelFeedEntry, into: Partial<Record<string, object>>, channels: ChannelRegistry = REGISTRY): Promise<boolean> {
+  const channel = feedChannel(entry, channels)
+  if (channel === null) return false
   try {
-    await fetchInto(key, entry.id, into)
+    const reply = await channel.feedStatus(entry.id)
+    // A reply without a payload leaves the status group hidden, like a failed call.
+    if (reply.obj !== null && typeof reply.obj === 'object') into[channel.key] = reply.obj
     return true
   } catch (err) {
     console.warn(`status of feed ${entry.id} not loaded`, err)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { merchantApi } from '../api/merchant'
-import type { StatusRecords } from '../pages/clientInfo/detailRows'
-import { envelope } from '../test/replies'
+import { merchantApi } from '../../api/merchant'
+import type { StatusRecords } from './channels'
+import { envelope } from '../../test/replies'
 import { loadFeedStatus, parseFeedList, parseIsEdit } from './useOnboardingDetail'
 
 afterEach(() => {
