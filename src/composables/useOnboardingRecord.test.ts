@@ -105,7 +105,7 @@ describe('useOnboardingRecord', () => {
     submitMchIfo.mockReturnValue(envelope(null))
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const step = useOnboardingRecord({ initial: () => ({}), next: 'CLIENT_INFO_RECORD_LAST' })
-    const box = usePhotoBox(step.detail, 'indoorPicId')
+    const box = usePhotoBox(step.detail, 'indoorPicId', { draft: step.draft })
     await step.load()
     uploadImage.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK', undefined, {}))
     await box.onChange(new File([new Uint8Array(4)], 'in.jpg'))

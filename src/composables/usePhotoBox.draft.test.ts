@@ -20,7 +20,7 @@ describe('opening the picker', () => {
     const scope = effectScope()
     const { step, box } = scope.run(() => {
       const step = useOnboardingRecord({ initial: () => ({ contact: '' }) })
-      return { step, box: usePhotoBox(step.detail, 'storeEntrancePicId') }
+      return { step, box: usePhotoBox(step.detail, 'storeEntrancePicId', { draft: step.draft }) }
     })!
     await step.load()
     step.detail.value.contact = '李四'

@@ -2,6 +2,7 @@
 //
 //   const { previewDialog, previewImage } = useImagePreview()
 //   const front = usePhotoBox(record, 'epresentativePhotoId', {
+//     draft: step.draft,
 //     clears: ['representativeName', 'certificateNum'],
 //     onUploaded: (id) => recogniseFront(id),
 //     preview: previewImage,
@@ -17,7 +18,7 @@
 // A screen laying out its own box binds
 // `<vmaUploadImg :ref="box.pickerRef" @opening="box.beforePick()" @change="box.onChange">`.
 //
-// A picked photo goes through the photo queue (src/photoQueue.ts): when its upload fails for the
+// A picked photo goes through the photo queue (src/drafts/photoQueue.ts): when its upload fails for the
 // link it waits in the box, kept sealed beside the step's draft, and goes on trying while the
 // partner is elsewhere; reopening the step shows it again, or fills the field with what went up
 // meanwhile. A box no longer shown (its row hidden) forgets its waiting photo.
@@ -26,7 +27,7 @@ import { imageUrl, thumbnailUrl } from '../request'
 import { DRAFTS } from '../drafts/draftStore'
 import { PHOTO_QUEUE, queuedPhoto } from '../drafts/photoQueue'
 import { photoPart, uploadedPart } from '../drafts/draftRules'
-import { stepDraftOf } from '../drafts/useStepDraft'
+import type { StepDraft } from '../drafts/useStepDraft'
 import type vmaUploadImg from '../components/common/vmaUploadImg.vue'
 
 type Rec = Record<string, unknown>
@@ -42,6 +43,8 @@ export interface PhotoBoxOptions<R extends Rec> {
   assign?: (id: string, record: R) => void
   /** Opens the preview of a tapped photo: `previewImage` of `useImagePreview`. @default none: no preview */
   preview?: (id: string) => void
+  /** The step's draft: a waiting photo is kept sealed beside it and the step tracks the box. @default none: the photo lives with its box */
+  draft?: StepDraft
 }
 
 export interface PhotoBox {
@@ -94,7 +97,7 @@ function asId(value: unknown): string {
  */
 export function usePhotoBox<R extends Rec>(record: Ref<R> | R, field: keyof R & string, options: PhotoBoxOptions<R> = {}): PhotoBox {
   const rec = (): R => (isRef(record) ? record.value : record)
-  const draft = stepDraftOf(record)
+  const { draft } = options
   const address = draft?.address ?? null
   const uploader = ref<InstanceType<typeof vmaUploadImg> | null>(null)
   const pickerRef = (picker: unknown) => {

@@ -62,7 +62,7 @@ async function openStep() {
   const scope = effectScope()
   const { step, box } = scope.run(() => {
     const step = useOnboardingRecord({ initial: (): OnboardingRecord => ({ storeEntrancePicId: '', contact: '' }) })
-    return { step, box: usePhotoBox(step.detail, FIELD) }
+    return { step, box: usePhotoBox(step.detail, FIELD, { draft: step.draft }) }
   })!
   await settled(step.load())
   opened.push(box)

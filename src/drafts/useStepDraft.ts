@@ -9,8 +9,8 @@
 // while typing goes on, and go at once when the page is hidden, so a host that kills its web view
 // behind the camera loses nothing. Each field is kept with the stored value it was typed over and
 // the time of its last key: a field someone else changed since is not laid back over, and two tabs
-// on one step merge by field, the later key winning. The photo boxes of
-// the step find it through `stepDraftOf(detail)` to keep their waiting photos beside it. A step
+// on one step merge by field, the later key winning. The step hands it to each of its photo
+// boxes (`usePhotoBox(detail, field, { draft })`), which keep their waiting photos beside it. A step
 // may pass screen state of its own (`screen`, as it starts): it is kept in the same draft,
 // restored with the fields and dropped with them, and never joins the record.
 import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowReactive, watch, type ComputedRef, type Ref } from 'vue'
@@ -67,13 +67,6 @@ export interface TrackedBox {
   /** Its photo waits for the link. */
   waiting: Readonly<Ref<boolean>>
   cancel(): void
-}
-
-const steps = new WeakMap<object, StepDraft>()
-
-/** The draft of the step whose working record this is, if that step keeps one. */
-export function stepDraftOf(record: object): StepDraft | undefined {
-  return steps.get(record)
 }
 
 /** What a step once kept as one record, before each field had an entry of its own. */
@@ -317,6 +310,5 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
     written: () => queue,
     trackBox: (box) => void boxes.push(box),
   }
-  steps.set(detail, draft)
   return draft
 }
