@@ -5,6 +5,11 @@ import globals from 'globals'
 import compat from 'eslint-plugin-compat'
 import importX, { createNodeResolver } from 'eslint-plugin-import-x'
 
+// Layers: shared code never reaches into the screens, and the plain rules never into Vue, the
+// router or Vant (so they stay testable without mounting).
+const intoPages = { regex: '(^|/)pages(/|$)', message: 'Screens import shared code, never the other way round.' }
+const intoUi = { regex: '^(vue|vue-router|vant)(/|$)', message: 'Plain rules take no Vue, router or Vant.' }
+
 const storageGlobals = ['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
   name,
   message: 'Stored values go through src/storage.ts.',
@@ -65,5 +70,15 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/storage.ts', 'src/**/*.test.ts', 'src/test/setup.ts'],
     rules: { 'no-restricted-globals': ['error', ...storageGlobals] },
+  },
+  {
+    files: ['src/{api,components,composables,drafts,onboarding,platform,session}/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [intoPages] }] },
+  },
+  {
+    files: ['src/api/**/*.ts', 'src/onboarding/*.ts', 'src/drafts/draftStore.ts', 'src/drafts/draftRules.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [intoPages, intoUi] }] },
   },
 )
