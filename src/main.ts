@@ -13,7 +13,7 @@ const base = resolveServerUrl()
 createRequestClient(base)
 // 3. The router with its table and guard.
 const router = createAppRouter()
-// 4. Platform services: notices, dialogs and the overlay (src/ui.ts) take their look from the theme.
+// 4. Platform services: notices, dialogs and the overlay (src/platform/ui.ts) take their look from the theme.
 // The drafts drop the partner's at log-out; their store loads then if no step has loaded it yet.
 onLogOut((owners) =>
   import('./drafts/draftStore').then(

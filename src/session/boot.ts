@@ -1,6 +1,6 @@
 // Loaded ahead of the app's bundle: with remembered credentials and a start that leads to the
 // log-in screen, the log-in goes out now instead of after the whole app has arrived. The log-in
-// screen then asks for the same log-in and is handed this reply (src/earlyLogIn.ts). The bundle
+// screen then asks for the same log-in and is handed this reply (earlyLogIn.ts). The bundle
 // is started from here once the log-in is out, so its evaluation never holds the log-in back.
 import { earlyLogInDecided, earlyLogInRequest, startEarlyLogIn } from './earlyLogIn'
 import { bootFiles, runScript, startApp } from './bootStart'
