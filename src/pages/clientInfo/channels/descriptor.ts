@@ -78,4 +78,4 @@ export interface ChannelDescriptor<K extends string = string, S extends object =
 export const defineChannel = <K extends string, S extends object>(channel: ChannelDescriptor<K, S>): ChannelDescriptor<K, S> => channel
 
 /** A sheet list with its item type checked, kept among the channel's other lists. */
-export const sheetList = <T>(list: SheetList<T>): SheetList => list as SheetList
+export const sheetList = <T>(list: SheetList<T>): SheetList => list

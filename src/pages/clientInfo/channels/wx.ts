@@ -7,7 +7,7 @@ import type { StatusLabel } from '../../../components/common/statusPalette'
 import { isEmpty } from '../../../onboarding/record'
 import { text as textOf } from '../../../platform/replyShape'
 import { codeOf, image, joinReasons, safeLink, secret, shown, text, withStatus, type DetailRow, type RowGroup } from '../detailCells'
-import { defineChannel, sheetList } from './descriptor'
+import { defineChannel, sheetList, type SheetSource } from './descriptor'
 import { enterprise, filledLoose, photoRow, sheetRow, textRow } from './rows'
 
 export function wxRejectionShown(status: WxFeedStatus): boolean {
@@ -43,29 +43,26 @@ function wxStatus(s: WxFeedStatus): StatusLabel | null {
   return label && kind ? { text: label, kind } : null
 }
 
-const business = sheetList<string>({
-  kind: 1,
-  source: { what: 'business list', loads: 'record', fetch: (record) => agentApi.getBusiness({ type: textOf(record.businessType) }) },
-  label: (t) => t,
-  choose: (d, item) => {
-    if (item === undefined) return false
-    d.merchantBusiness = item
-    return true
-  },
-  text: (d) => textOf(d.merchantBusiness),
-})
+/** A list of texts whose chosen one goes into `field` as it is. */
+const textSheet = (kind: number, field: 'merchantBusiness' | 'productDesc', source: SheetSource<string>) =>
+  sheetList<string>({
+    kind,
+    source,
+    label: (t) => t,
+    choose: (d, item) => {
+      if (item === undefined) return false
+      d[field] = item
+      return true
+    },
+    text: (d) => textOf(d[field]),
+  })
 
-const description = sheetList<string>({
-  kind: 2,
-  source: { what: 'product descriptions', loads: 'record', fetch: () => agentApi.getProductDesc() },
-  label: (t) => t,
-  choose: (d, item) => {
-    if (item === undefined) return false
-    d.productDesc = item
-    return true
-  },
-  text: (d) => textOf(d.productDesc),
+const business = textSheet(1, 'merchantBusiness', {
+  what: 'business list',
+  loads: 'record',
+  fetch: (record) => agentApi.getBusiness({ type: textOf(record.businessType) }),
 })
+const description = textSheet(2, 'productDesc', { what: 'product descriptions', loads: 'record', fetch: () => agentApi.getProductDesc() })
 
 // Searched on each opening: a mark on earlier results would point at another branch.
 const branch = sheetList<BranchReply>({
