@@ -7,7 +7,8 @@ import { noteReply, noteTransportFailure, setLinkCheckAddress } from './platform
 import type { ResponseEnvelope } from './api/types'
 import { JSON_TYPE, FORM_TYPE, TIMEOUT_MS, resolveServerUrl, VERSION_HEADER } from './platform/requestBasics'
 import { adoptEarlyLogIn } from './session/earlyAdapter'
-import { endLink, isLinkSession, isPartnerSession, linkEnded } from './session/linkEnd'
+import { endLink, linkEnded } from './session/linkEnd'
+import { isLinkSession, isPartnerSession } from './session/currentUser'
 
 // What the boot script needs as well lives in requestBasics.ts, out of the axios bundle.
 export { CLIENT_VERSION, FORM_TYPE, JSON_TYPE, TIMEOUT_MS, VERSION_HEADER, formBody, resolveServerUrl } from './platform/requestBasics'

@@ -1,7 +1,8 @@
 // Drafts: unsaved onboarding input and photos waiting for the link, kept apart from storage.ts so
 // that only the screens using them load this code; it reaches IndexedDB through storage.ts.
-import { hasToken, idb, IdbSilent, loadKey, TOKEN_OWNER, type DbStore } from '../storage'
+import { idb, IdbSilent, loadKey, type DbStore } from '../storage'
 import { leavingOwners } from '../session/logOut'
+import { sessionOwner } from '../session/currentUser'
 
 // They hold ID, licence and card numbers, so they are sealed like the credentials: AES-GCM under
 // a non-extractable key of their own, a fresh IV per write, in IndexedDB. Only the owner, the
@@ -350,7 +351,7 @@ export const DRAFTS = {
  * link that handed it over as an owner of its own; null without a token.
  */
 export function draftOwner(): string | null {
-  return hasToken() ? TOKEN_OWNER.readText() || null : null
+  return sessionOwner()
 }
 
 /**

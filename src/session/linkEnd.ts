@@ -2,20 +2,10 @@
 // neither log in nor be sent anywhere, so the app stops on one plain screen instead of restarting
 // into the same step (which would ask again, fail again, and loop).
 import { ref } from 'vue'
-import { clearSession, FROM, getToken, TOKEN_OWNER } from '../storage'
+import { clearSession, getToken } from '../storage'
 
 /** True once the link's session has ended: the shell shows only the plain screen. */
 export const linkEnded = ref(false)
-
-/** A session a link handed over, not the partner's own (whose own link in its own tab stays the partner's). */
-export function isLinkSession(): boolean {
-  return FROM.readText() === 'share' && !(TOKEN_OWNER.readText() ?? '').startsWith('user:')
-}
-
-/** The partner's own session, from a log-in (also when the partner opened its own link in its tab). */
-export function isPartnerSession(): boolean {
-  return (TOKEN_OWNER.readText() ?? '').startsWith('user:')
-}
 
 /**
  * Ends the link's session: the steps go (their drafts are written, sealed, as they close) and the

@@ -1,6 +1,7 @@
 // The partner's own end of a session (退出登录, a changed password). What another room keeps of
 // the partner (the drafts) it drops through a hook, so this room knows none of them.
-import { AFTER_LOGIN_INFO, clearSession, forgetRemembered, hasToken, TOKEN_OWNER } from '../storage'
+import { clearSession, forgetRemembered } from '../storage'
+import { sessionOwner, userOwner } from './currentUser'
 
 /** What a hook is told: the owners whose things the log-out ends. */
 export type LogOutHook = (owners: readonly string[]) => unknown
@@ -17,10 +18,7 @@ export function onLogOut(hook: LogOutHook): void {
  * Another partner logged in since in another tab is neither.
  */
 export function leavingOwners(): string[] {
-  const user = AFTER_LOGIN_INFO.readRecord().userId
-  const own = user === undefined || user === null || String(user) === '' ? null : `user:${String(user)}`
-  const inForce = hasToken() ? TOKEN_OWNER.readText() || null : null
-  return [...new Set([own, inForce])].filter((owner): owner is string => owner !== null)
+  return [...new Set([userOwner(), sessionOwner()])].filter((owner): owner is string => owner !== null)
 }
 
 /** Forgets the partner on this phone: what the hooks keep, the remembered log-in, the session. */
