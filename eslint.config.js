@@ -45,7 +45,15 @@ export default tseslint.config(
     },
     rules: {
       // A rejected promise nobody awaits or catches is lost: await it, or catch and report it.
+      // `void` marks fire-and-forget, for a promise whose rejection its own code handles.
       '@typescript-eslint/no-floating-promises': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "UnaryExpression[operator='void'] > CallExpression[callee.object.name='router'][callee.property.name=/^(push|replace)$/]",
+          message: 'A navigation whose screen cannot load rejects: use navigate() from src/platform/navigation.ts.',
+        },
+      ],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RouteRecordRaw } from 'vue-router'
 import { guardDecision, routes } from './router'
-import { prefetchRoute } from './platform/prefetchRoute'
+import { prefetchRoute } from './platform/navigation'
 import { getFootTabList } from './platform/footer'
 
 describe('navigation guard', () => {

@@ -91,6 +91,20 @@ describe('useOnboardingRecord', () => {
     expect(step.detail.value.contact).toBe('typed')
   })
 
+  it('keeps a save whose next step cannot load: it resolves, reports the navigation and does not reject', async () => {
+    route.query = { id: '1' }
+    getMchInfo.mockReturnValue(envelope({ id: 1 }))
+    submitMchIfo.mockReturnValue(envelope(null))
+    // Offline, or a build replaced meanwhile: the router has handed the failure to its onError.
+    push.mockReturnValueOnce(Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const step = useOnboardingRecord({ initial, next: 'CLIENT_INFO_BASE' })
+    await step.load()
+    expect(await step.save()).toBe(true)
+    expect(warn).toHaveBeenCalledWith('CLIENT_INFO_BASE not opened', expect.any(TypeError))
+    warn.mockRestore()
+  })
+
   it('keeps the initial record when the load fails', async () => {
     route.query = { id: '1' }
     getMchInfo.mockReturnValue(Promise.reject(new Error('down')))

@@ -149,7 +149,11 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
     const recordId = detail.value.id ?? id
     return router
       .push({ name, query: recordId === undefined || recordId === null ? query : { id: String(recordId), ...query } })
-      .then(() => undefined)
+      .then(
+        () => undefined,
+        // Handed to the router's onError already (a screen's chunk that did not come); the step stays.
+        (err: unknown) => console.warn(`${name} not opened`, err),
+      )
   }
 
   const refusals = ref(0)

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LOADING_TEXT, NOTICE_MS, notify, overlay } from './ui'
+import { collectUnhandled, unhandledReported } from '../test/rejections'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -24,6 +25,27 @@ describe('notices', () => {
   it('shows a notice with no text', () => {
     notify.error('')
     expect(document.querySelector('.app-notice--danger')?.textContent).toBe('')
+  })
+})
+
+describe('toasts', () => {
+  const escaped = collectUnhandled()
+  afterEach(() => {
+    vi.doUnmock('./dialogs')
+    vi.restoreAllMocks()
+  })
+
+  it.each(['toast', 'cornerToast'] as const)('%s offline before the dialogs came: logged, and nothing rejects unhandled', async (name) => {
+    vi.resetModules()
+    vi.doMock('./dialogs', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    const ui = await import('./ui')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    ui[name]('复制成功')
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('toast not shown', '复制成功', expect.anything()))
+    await unhandledReported()
+    expect(escaped).toEqual([])
   })
 })
 

@@ -4,6 +4,8 @@
 // they show on the very first screen, and Vant's popup stack would double its download.
 // Dialogs and toasts come from Vant, loaded on first use.
 
+import type { ToastOptions } from 'vant'
+
 export const LOADING_TEXT = '拼命加载中...'
 export const NOTICE_MS = 2500
 
@@ -36,14 +38,19 @@ export const notify = {
 
 /** A short toast, for the few notices that sit elsewhere than the top bar. */
 export function toast(message: string, duration = 2000): void {
-  void import('./dialogs').then(({ showToast }) => showToast({ message, duration, position: 'top' }))
+  showToastLater({ message, duration, position: 'top' })
 }
 
 /** A short notice in the top right corner, without a close button ("复制成功"). */
 export function cornerToast(message: string, duration = 2000): void {
-  void import('./dialogs').then(({ showToast }) =>
-    showToast({ message, duration, position: 'top', className: 'app-toast-corner', closeOnClick: false }),
-  )
+  showToastLater({ message, duration, position: 'top', className: 'app-toast-corner', closeOnClick: false })
+}
+
+// Offline before the dialogs' chunk came, the toast cannot show: logged, not left to reject unhandled.
+function showToastLater(options: ToastOptions): void {
+  import('./dialogs')
+    .then(({ showToast }) => showToast(options))
+    .catch((err: unknown) => console.warn('toast not shown', options.message, err))
 }
 
 /** Resolves when the user dismisses the alert. */

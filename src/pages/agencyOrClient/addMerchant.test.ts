@@ -6,7 +6,8 @@ import AddMerchant from './addMerchant.vue'
 
 const cornerToast = vi.fn()
 const notifyError = vi.fn()
-const push = vi.fn()
+// As the router's: a navigation answers with a promise.
+const push = vi.fn(() => Promise.resolve())
 let query: Record<string, string> = {}
 
 vi.mock('../../platform/ui', () => ({ cornerToast: (m: string, ms: number) => cornerToast(m, ms), notify: { error: (m: string) => notifyError(m) } }))

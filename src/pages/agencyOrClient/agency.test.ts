@@ -9,7 +9,8 @@ type Reply = ResponseEnvelope<Page<AgentRow>>
 type ListCall = (q: Record<string, unknown>) => Promise<Reply>
 
 const calls = { one: vi.fn<ListCall>(), two: vi.fn<ListCall>(), three: vi.fn<ListCall>(), client: vi.fn<ListCall>() }
-const push = vi.fn()
+// As the router's: a navigation answers with a promise.
+const push = vi.fn(() => Promise.resolve())
 
 vi.mock('../../api/agent', () => ({
   agentApi: {

@@ -20,7 +20,8 @@ const api = vi.hoisted(() => {
 })
 const confirm = vi.fn<(t: string, m: string) => Promise<boolean>>()
 const notice = vi.fn()
-const push = vi.fn()
+// As the router's: a navigation answers with a promise.
+const push = vi.fn(() => Promise.resolve())
 let query: Record<string, string> = {}
 
 vi.mock('../../api/agent', () => ({ agentApi: api }))

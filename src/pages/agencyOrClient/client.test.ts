@@ -5,7 +5,8 @@ import { AFTER_LOGIN_INFO } from '../../storage'
 import Client from './client.vue'
 
 const getClientListNew = vi.hoisted(() => vi.fn<(q: Record<string, unknown>) => Promise<ResponseEnvelope<Page<MerchantRow>>>>())
-const push = vi.fn()
+// As the router's: a navigation answers with a promise.
+const push = vi.fn(() => Promise.resolve())
 
 vi.mock('../../api/agent', () => ({ agentApi: { getClientListNew } }))
 vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }))

@@ -19,7 +19,8 @@ const chartReplies: ReturnType<typeof deferred<ShareEntry[]>>[] = []
 const draw = vi.fn()
 const resize = vi.fn()
 const dispose = vi.fn()
-const push = vi.fn()
+// As the router's: a navigation answers with a promise.
+const push = vi.fn(() => Promise.resolve())
 
 vi.mock('../../api/statistics', () => ({
   statisticsApi: {

@@ -4,14 +4,14 @@ import { onMounted } from 'vue'
 import { useRouter } from 'vue-router'
 import type { Credentials } from '../../api/types'
 import { LOGIN_INFO, othersLogInKept } from '../../storage'
-import { prefetchRoute } from '../../platform/prefetchRoute'
+import { navigate, prefetchRoute } from '../../platform/navigation'
 import { logInsAsked, turnToLogin as run } from './login'
 
 export function useLogIn() {
   const router = useRouter()
 
   function turnToLogin(credentials: Credentials): Promise<boolean> {
-    const done = run(credentials, () => router.push({ name: 'HOME' }))
+    const done = run(credentials, () => navigate(router, { name: 'HOME' }))
     // The dashboard's chunk comes down while the log-in request is out, not after it.
     prefetchRoute('HOME', router.options.routes)
     return done

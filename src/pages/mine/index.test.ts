@@ -7,12 +7,13 @@ import type { MyAccountInfo } from '../../api/types'
 import { AFTER_LOGIN_INFO, LOGIN_INFO, TOKEN } from '../../storage'
 import * as ui from '../../platform/ui'
 import { memoryRouter, mountOn } from '../../test/mount'
+import { collectUnhandled, unhandledReported } from '../../test/rejections'
 
-async function mountMine(storedType: number, account: MyAccountInfo, channels: unknown = ['官方']) {
+async function mountMine(storedType: number, account: MyAccountInfo, channels: unknown = ['官方'], screens: Parameters<typeof memoryRouter>[1] = {}) {
   AFTER_LOGIN_INFO.writeRecord({ userType: storedType, companyId: 12 })
   const getUserInfo = vi.spyOn(userApi, 'getUserInfo').mockResolvedValue({ code: 200, msg: '', obj: account })
   vi.spyOn(merchantApi, 'getStatus').mockResolvedValue({ code: 200, msg: '', obj: channels as string[] })
-  const router = memoryRouter({ MINE: '/mine', LOGIN: '/login', RESETPASSWORD: '/resetPassword', PRIVACY: '/private' }, { MINE: MinePage })
+  const router = memoryRouter({ MINE: '/mine', LOGIN: '/login', RESETPASSWORD: '/resetPassword', PRIVACY: '/private' }, { MINE: MinePage, ...screens })
   const wrapper = await mountOn(MinePage, router, '/mine')
   return { wrapper, router, getUserInfo }
 }
@@ -82,5 +83,26 @@ describe('my account screen', () => {
     expect(TOKEN.readText()).toBeNull()
     expect(AFTER_LOGIN_INFO.readText()).toBeNull()
     expect(await LOGIN_INFO.read()).toEqual({})
+  })
+})
+
+describe('ways out of my account', () => {
+  const escaped = collectUnhandled()
+
+  // Offline, or a build replaced meanwhile: the next screen's chunk does not come.
+  it.each([
+    { way: '修改密码', route: 'RESETPASSWORD' },
+    { way: '隐私政策', route: 'PRIVACY' },
+  ])('$way to a screen that cannot load: the router hears of it, the screen stays, nothing rejects unhandled', async ({ way, route }) => {
+    const missing = new TypeError('Failed to fetch dynamically imported module')
+    const { wrapper, router } = await mountMine(2, { userType: 2, name: 'N' }, ['官方'], { [route]: () => Promise.reject(missing) })
+    const onError = vi.fn()
+    router.onError(onError)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await wrapper.findAll('button, .van-cell').find((e) => e.text() === way)!.trigger('click')
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(missing, expect.anything(), expect.anything()))
+    await unhandledReported()
+    expect(router.currentRoute.value.name).toBe('MINE')
+    expect(escaped).toEqual([])
   })
 })
