@@ -30,8 +30,17 @@ export interface ChannelRegistry<K extends string = string> {
   byKey: Readonly<Record<K, ChannelDescriptor<K>>>
 }
 
-/** A registry over these channels, in this order. */
+const repeated = (values: readonly unknown[]) => values.find((v, i) => values.indexOf(v) !== i)
+
+/**
+ * A registry over these channels, in this order. A key, feed number or sheet kind given twice, or
+ * a sheet row without its list, would fail quietly on the screens: it throws here instead.
+ */
 export function channelRegistry<K extends string>(list: readonly ChannelDescriptor<K>[]): ChannelRegistry<K> {
+  const kinds = list.flatMap((c) => c.sheets ?? []).map((l) => l.kind)
+  const twice = repeated(list.map((c) => c.key)) ?? repeated(list.map((c) => c.feed)) ?? repeated(kinds)
+  if (twice !== undefined) throw new Error(`channel registry: ${String(twice)} given twice`)
+  for (const c of list) for (const row of c.rows) if (row.kind === 'sheet' && !kinds.includes(row.sheet)) throw new Error(`channel registry: ${c.key} row ${row.key} opens sheet ${row.sheet}, which no channel lists`)
   return { list, byKey: Object.fromEntries(list.map((c) => [c.key, c])) as Record<K, ChannelDescriptor<K>> }
 }
 

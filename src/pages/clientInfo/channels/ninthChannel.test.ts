@@ -127,6 +127,15 @@ describe('a ninth channel, from its descriptor alone', () => {
     expect(sheets.sheetText(7)).toBe('高级')
   })
 
+  it.each([
+    { fault: 'its key taken', channel: { ...demo, key: 'SXF' }, error: 'SXF given twice' },
+    { fault: 'its feed number taken', channel: { ...demo, feed: 1 }, error: '1 given twice' },
+    { fault: 'a sheet kind taken', channel: { ...demo, sheets: [{ ...demo.sheets![0], kind: 1 }] }, error: '1 given twice' },
+    { fault: 'a sheet row without its list', channel: { ...demo, sheets: [] }, error: 'DEMO row demoPlan opens sheet 7, which no channel lists' },
+  ])('is refused by the registry with $fault', ({ channel, error }) => {
+    expect(() => channelRegistry([...CHANNELS, channel] as typeof registry.list)).toThrow(error)
+  })
+
   it('has its detail tab, its feed status call and its status line', async () => {
     const tabs = detailTabs(available, registry)
     expect(tabs.at(-1)).toEqual({ index: 9, name: '示例付', key: 'DEMO', open: true })
