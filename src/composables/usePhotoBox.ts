@@ -24,9 +24,7 @@
 // meanwhile. A box no longer shown (its row hidden) forgets its waiting photo.
 import { computed, getCurrentScope, isRef, nextTick, onScopeDispose, ref, watch, type Directive, type Ref } from 'vue'
 import { imageUrl, thumbnailUrl } from '../request'
-import { DRAFTS } from '../drafts/draftStore'
 import { PHOTO_QUEUE, queuedPhoto } from '../drafts/photoQueue'
-import { photoPart, uploadedPart } from '../drafts/draftRules'
 import type { StepDraft } from '../drafts/useStepDraft'
 import type vmaUploadImg from '../components/common/vmaUploadImg.vue'
 
@@ -151,16 +149,7 @@ export function usePhotoBox<R extends Rec>(record: Ref<R> | R, field: keyof R & 
     uploaded: (newId) => whenReady(() => apply(newId)),
   })
 
-  // From an earlier visit: an identifier that went up meanwhile, then a photo still waiting.
-  if (address) {
-    void PHOTO_QUEUE.kept(photo)
-      .then(() => DRAFTS.readRecord(address, uploadedPart(field)))
-      .then((kept) => {
-        if (kept && typeof kept.id === 'string' && kept.id !== '') whenReady(() => apply(kept.id as string))
-        return photo.pending.value ? null : DRAFTS.readFile(address, photoPart(field))
-      })
-      .then((file) => file && !disposed && void PHOTO_QUEUE.restore(photo, file))
-  }
+  PHOTO_QUEUE.resume(photo, (kept) => whenReady(() => apply(kept)), () => disposed)
 
   if (getCurrentScope()) {
     onScopeDispose(() => {

@@ -274,6 +274,22 @@ export const PHOTO_QUEUE = {
 
   /** Resolves once every sealed copy asked for so far is stored or dropped. */
   kept: (photo: QueuedPhoto): Promise<void> => entryOf(photo).kept,
+
+  /**
+   * What an earlier visit left of the slot: the identifier of a photo that went up meanwhile
+   * (handed to `uploaded`), then a photo still waiting, which waits again unless the box `ended`.
+   */
+  resume(photo: QueuedPhoto, uploaded: (id: string) => void, ended: () => boolean): void {
+    const where = photo.address
+    if (!where) return
+    void PHOTO_QUEUE.kept(photo)
+      .then(() => DRAFTS.readRecord(where, uploadedPart(photo.field)))
+      .then((kept) => {
+        if (kept && typeof kept.id === 'string' && kept.id !== '') uploaded(kept.id)
+        return photo.pending.value ? null : DRAFTS.readFile(where, photoPart(photo.field))
+      })
+      .then((file) => file && !ended() && void PHOTO_QUEUE.restore(photo, file))
+  },
 }
 
 function linkMayBeBack(): void {
