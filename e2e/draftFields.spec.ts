@@ -183,6 +183,23 @@ test.describe('two tabs on one step', () => {
   })
 })
 
+test.describe('a step open while someone else saves the record', () => {
+  test('the partner\'s save leaves the field the merchant saved meanwhile and the partner never touched', async ({ page, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    await openStep(page, STORE)
+    const shown = await field(page, '联系人').inputValue()
+    // The merchant saves a new contact through the link while the partner's step is open.
+    await saveElsewhere(page, { contact: '张三丰' })
+    expect((await backendRecord(page)).contact).toBe('张三丰')
+    await field(page, '经营地址').fill('草莓路17号')
+    await page.getByRole('button', { name: '下一步' }).click()
+    await page.getByRole('button', { name: '确认无误' }).click()
+    await expect(page).toHaveURL(/#\/client_info_record_last/)
+    const saved = await backendRecord(page)
+    expect({ contact: saved.contact, shownBefore: shown !== '张三丰' }).toEqual({ contact: '张三丰', shownBefore: true })
+  })
+})
+
 test.describe('before the record is in', () => {
   test('a slow record: the step says it is loading and takes no keys until it is in, then keeps what is typed', async ({ page: api, playwright, standIn: _ }) => {
     const device = await phone(playwright, 'phone')
