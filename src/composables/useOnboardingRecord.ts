@@ -5,9 +5,12 @@ import { merchantApi } from '../api/merchant'
 import type { OnboardingRecord, RecordField, TextField } from '../api/types'
 import type { RouteName } from '../router'
 import { draftOwner } from '../drafts/draftStore'
-import { notify } from '../platform/ui'
-import { copyRecord } from '../drafts/draftRules'
-import { DETAIL_LOST, PHOTOS_WAITING } from '../onboarding/messages'
+import { EnvelopeError } from '../request'
+import { linkEnded } from '../session/linkEnd'
+import { notify, toast } from '../platform/ui'
+import { copyRecord, same, type FieldMap } from '../drafts/draftRules'
+import { afterSave, freshSave } from '../onboarding/freshSave'
+import { DETAIL_LOST, PHOTOS_WAITING, RECORD_NOT_REREAD, SAVED_OVER_OTHERS, SAVED_OVER_OTHERS_MS } from '../onboarding/messages'
 import { checkRecord, mergeRecord, queryText } from '../onboarding/record'
 import { stepGaps, type Gap, type GapRules } from '../onboarding/gaps'
 import { useStepDraft, type StepDraft } from '../drafts/useStepDraft'
@@ -55,10 +58,12 @@ export interface OnboardingRecordStep {
   /** True when the save would be refused for the record's own fields, not for waiting photos. */
   refusesFields(): boolean
   /**
-   * Sends the whole record (or `body`, a copy with the step's own flags); on success the draft
-   * is dropped. Resolves false when nothing went out or the backend refused (already notified).
+   * Reads the record again, then sends it whole: the newer value of every field the user left
+   * alone, the user's own value of every field they changed, and `flags` (the step's own, made
+   * from that record) over it. On success the step shows what was sent and the draft is dropped.
+   * Resolves false when nothing went out or the backend refused (already notified).
    */
-  submit(body?: OnboardingRecord): Promise<boolean>
+  submit(flags?: (record: OnboardingRecord) => OnboardingRecord): Promise<boolean>
   /** Lays the loaded record back over a restored draft and drops the draft; returns the record. */
   discard(): OnboardingRecord
   /**
@@ -128,16 +133,53 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
     return message !== null && message !== PHOTOS_WAITING
   }
 
-  async function submit(body: OnboardingRecord = detail.value): Promise<boolean> {
+  /** The record as a fresh load of this step would show it, without any draft. */
+  function shaped(payload: OnboardingRecord): OnboardingRecord {
+    const adjusted = options.adjust ? options.adjust({ ...payload }) : payload
+    return mergeRecord({ ...options.initial(), ...(id !== undefined ? { id } : {}) }, adjusted)
+  }
+
+  /**
+   * The record as the backend holds it now, or null (notified) when it cannot be read: a save
+   * over a record in an unknown state could undo what someone else saved.
+   */
+  async function readAgain(recordId: string): Promise<OnboardingRecord | null> {
+    try {
+      const payload = (await merchantApi.getMchInfo({ id: recordId })).obj
+      if (typeof payload === 'object' && payload !== null && !Array.isArray(payload)) return payload
+      console.warn('onboarding record read again without a record', payload)
+    } catch (err) {
+      console.warn('onboarding record not read again before the save', err)
+      // An ended session has its own screen or dialog.
+      if (linkEnded.value || (err instanceof EnvelopeError && err.sessionEnded)) return null
+    }
+    // Said in place of the request's own notice: this one tells that nothing was saved.
+    notify.error(RECORD_NOT_REREAD)
+    return null
+  }
+
+  async function submit(flags?: (record: OnboardingRecord) => OnboardingRecord): Promise<boolean> {
     if (draft.photosWaiting.value) {
       notify.error(PHOTOS_WAITING)
       return false
     }
-    const sent = copyRecord(detail.value)
+    // Without an id there is no record to read again; the step sends what it holds.
+    const now = id !== undefined ? await readAgain(id) : {}
+    if (now === null) return false
+    // Taken after the read: what was typed meanwhile goes too.
+    const working = copyRecord(detail.value)
+    const { record, overwritten } = id !== undefined ? freshSave(draft.base(), working, shaped(now)) : { record: working, overwritten: [] }
+    const body = flags ? { ...record, ...flags(record) } : record
     try {
       await merchantApi.submitMchIfo(body)
       stored.value = { ...body }
-      draft.saved(sent)
+      const shown = afterSave(copyRecord(detail.value), working, record)
+      // Field by field: a save nobody else came between leaves the screen as it is.
+      const onScreen = detail.value as FieldMap
+      for (const key of Object.keys(onScreen)) if (!(key in shown)) delete onScreen[key]
+      for (const [key, value] of Object.entries(shown)) if (!same(onScreen[key], value)) onScreen[key] = value
+      draft.saved(record)
+      if (overwritten.length > 0) toast(SAVED_OVER_OTHERS, SAVED_OVER_OTHERS_MS)
       return true
     } catch (err) {
       console.warn('onboarding record not saved', err)

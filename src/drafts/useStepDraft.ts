@@ -45,6 +45,11 @@ export interface StepDraft {
   readonly photosWaiting: ComputedRef<boolean>
   /** For the step's action bar: any photo not uploaded yet, and how many wait for the link. */
   readonly photos: ComputedRef<{ pending: boolean; waiting: number }>
+  /**
+   * The record the step's input lies over: as loaded, or as the step last saved it. A field
+   * still equal to its value here was left alone; one that differs is the user's input.
+   */
+  base(): OnboardingRecord
   /** After the load: the record to show, the stored draft laid over `loaded`. */
   start(loaded: OnboardingRecord): Promise<OnboardingRecord>
   /** Drops the draft and the step's waiting photos; the loaded record comes back and is returned for the screen's own state. */
@@ -302,6 +307,7 @@ export function useStepDraft(detail: Ref<OnboardingRecord>, address: DraftAddres
     superseded: readonly(superseded),
     photosWaiting: computed(() => boxes.some((b) => b.pending.value)),
     photos: computed(() => ({ pending: boxes.some((b) => b.pending.value), waiting: boxes.filter((b) => b.waiting.value).length })),
+    base: () => copyRecord(loaded),
     start,
     discard,
     cancelPhotos,
