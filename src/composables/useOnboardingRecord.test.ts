@@ -13,11 +13,13 @@ vi.mock('../api/merchant', () => ({
 }))
 
 const notifyError = vi.fn()
-vi.mock('../platform/ui', () => ({ notify: { error: (m: string) => notifyError(m), success: vi.fn(), plain: vi.fn() } }))
+const toast = vi.fn()
+vi.mock('../platform/ui', () => ({ notify: { error: (m: string) => notifyError(m), success: vi.fn(), plain: vi.fn() }, toast: (m: string) => toast(m) }))
 
 const { useOnboardingRecord } = await import('./useOnboardingRecord')
 const { usePhotoBox } = await import('./usePhotoBox')
 const { AxiosError } = await import('axios')
+const { EnvelopeError } = await import('../request')
 
 const envelope = (obj: unknown) => Promise.resolve({ code: 200, msg: '', obj })
 
@@ -27,6 +29,7 @@ beforeEach(() => {
   getMchInfo.mockReset()
   submitMchIfo.mockReset()
   notifyError.mockReset()
+  toast.mockReset()
 })
 
 describe('useOnboardingRecord', () => {
@@ -132,5 +135,76 @@ describe('useOnboardingRecord', () => {
     await box.retry()
     expect(await step.save()).toBe(true)
     expect(submitMchIfo).toHaveBeenCalledWith(expect.objectContaining({ indoorPicId: 'in-1' }))
+  })
+})
+
+describe('a save while someone else may have saved the record', () => {
+  const initial = () => ({ contact: '', address: '', phone: '' })
+  const loaded = { id: 9, contact: '孙华', address: '', phone: '138', isIndustryDining: 0 }
+
+  /** A step loaded from `loaded`; the backend then holds `now` when the save reads it again. */
+  async function openStep(now: () => unknown) {
+    route.query = { id: '9' }
+    getMchInfo.mockReturnValueOnce(envelope(loaded)).mockImplementation(now)
+    submitMchIfo.mockReturnValue(envelope(null))
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const step = useOnboardingRecord({ initial, adjust: (p) => ({ ...p, isIndustryDining: p.isIndustryDining === 1 }), next: 'CLIENT_INFO_RECORD_LAST' })
+    await step.load()
+    return step
+  }
+  const sent = () => submitMchIfo.mock.calls.at(-1)?.[0] as OnboardingRecord
+
+  it.each([
+    ['a field the partner left alone goes as saved since', { contact: '张三丰' }, { address: '草莓路17号' }, { contact: '张三丰', address: '草莓路17号' }, []],
+    ['a field both changed goes as the partner typed it, and that is said', { contact: '张三丰' }, { contact: '李四' }, { contact: '李四' }, ['部分内容已被他人修改\n已按您填写的保存']],
+    ['nothing changed elsewhere: the record goes as typed', {}, { phone: '139' }, { phone: '139' }, []],
+  ])('%s, and the step shows what went', async (_name, elsewhere: OnboardingRecord, typed: OnboardingRecord, goes: OnboardingRecord, told: string[]) => {
+    const step = await openStep(() => envelope({ ...loaded, ...elsewhere }))
+    Object.assign(step.detail.value, typed)
+    expect(await step.save()).toBe(true)
+    expect(getMchInfo).toHaveBeenLastCalledWith({ id: '9' })
+    expect(sent()).toEqual({ ...loaded, isIndustryDining: false, ...elsewhere, ...goes })
+    expect(step.detail.value).toEqual(sent())
+    expect(step.stored.value).toEqual(sent())
+    expect([toast.mock.calls.map(([m]) => m), notifyError.mock.calls]).toEqual([told, []])
+  })
+
+  it('makes the step\'s flags from the record as read again', async () => {
+    const step = await openStep(() => envelope({ ...loaded, isIndustryDining: 1 }))
+    expect(await step.submit((r) => ({ isIndustryDining: r.isIndustryDining ? 1 : 0, isCommit: 1 }))).toBe(true)
+    expect(sent()).toEqual({ ...loaded, isIndustryDining: 1, isCommit: 1 })
+    expect(step.detail.value.isIndustryDining).toBe(true)
+  })
+
+  const NOT_READ = '未能读取最新资料，本次未保存，请重试'
+  it.each([
+    ['the link fails', () => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK')), [[NOT_READ]]],
+    ['the backend refuses', () => Promise.reject(new EnvelopeError()), [[NOT_READ]]],
+    ['the reply holds no record', () => envelope(null), [[NOT_READ]]],
+    ['the session ended (its own dialog says so)', () => Promise.reject(new EnvelopeError(true)), []],
+  ])('when the record cannot be read again (%s), nothing is saved, the input stays and a later save goes', async (_name, now, notices: string[][]) => {
+    const step = await openStep(now)
+    step.detail.value.address = '草莓路17号'
+    expect(await step.save()).toBe(false)
+    expect([submitMchIfo.mock.calls.length, push.mock.calls.length, notifyError.mock.calls]).toEqual([0, 0, notices])
+    expect(step.detail.value.address).toBe('草莓路17号')
+    getMchInfo.mockImplementation(() => envelope({ ...loaded, contact: '张三丰' }))
+    expect(await step.save()).toBe(true)
+    expect(sent()).toMatchObject({ contact: '张三丰', address: '草莓路17号' })
+  })
+
+  it('keeps what is typed while the save is on its way, as unsaved input', async () => {
+    const step = await openStep(() => envelope({ ...loaded, contact: '张三丰' }))
+    let answer = (_: unknown) => undefined as void
+    submitMchIfo.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    step.detail.value.address = '草莓路17号'
+    const saving = step.submit()
+    await vi.waitFor(() => expect(submitMchIfo).toHaveBeenCalled())
+    step.detail.value.phone = '139'
+    answer({ code: 200, msg: '', obj: null })
+    expect(await saving).toBe(true)
+    expect(sent()).toMatchObject({ contact: '张三丰', address: '草莓路17号', phone: '138' })
+    expect(step.detail.value).toMatchObject({ contact: '张三丰', address: '草莓路17号', phone: '139' })
+    expect(step.draft.base()).toMatchObject({ phone: '138' })
   })
 })
