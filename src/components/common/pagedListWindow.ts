@@ -1,9 +1,56 @@
 /** A list row's height before it is measured: the status row of the agent and merchant lists. */
 export const ROW_ESTIMATE_PX = 62
 /**
- * Rows kept in the page beyond each edge of the viewport: a fast flick shows no gap, and a first
- * page of 20 rows is in the page whole.
+ * Rows put in the page beyond each edge of the viewport when the window moves: enough that it
+ * moves about once every fifteen rows scrolled, not once a row, and a first page of 20 rows is in
+ * the page whole.
  */
-export const ROW_OVERSCAN = 10
+export const ROW_OVERSCAN = 20
+/**
+ * The window stays where it is while it holds at least this many rows beyond each edge of the
+ * viewport (a fast fling covers fewer in a frame), and rows the list gets at its end are put in
+ * the page this far past the viewport until it scrolls.
+ */
+export const ROW_LEAD = 5
 /** How far below the viewport the end of the rows may be when the next page is asked for. */
 export const LOAD_AHEAD_PX = 300
+
+/** The rows in view (first and last index) among `count` held. */
+export interface ViewRange {
+  startIndex: number
+  endIndex: number
+  count: number
+}
+
+/** The indexes of the rows in the page, and the count they were chosen for. */
+export interface RowWindow {
+  indexes: number[]
+  count: number
+}
+
+const span = (from: number, to: number): number[] => Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i)
+
+/**
+ * The rows to keep in the page for the rows in view. Every change of the page's rows costs a
+ * layout and a paint of the list, so the window held (the same object, so nothing is drawn
+ * again) stays while it still covers the view with `lead` rows to spare on each side; otherwise
+ * it moves to `overscan` rows beyond each edge. Rows that arrived at the end of the list without
+ * a scroll are put in only `lead` rows past the view: a page appended draws few rows.
+ */
+export function heldRows(view: ViewRange, held: RowWindow | null, overscan = ROW_OVERSCAN, lead = ROW_LEAD): RowWindow {
+  const { startIndex, endIndex, count } = view
+  const last = count - 1
+  if (held && held.indexes.length > 0 && held.count <= count) {
+    const first = held.indexes[0]
+    const end = held.indexes[held.indexes.length - 1]
+    if (first <= Math.max(0, startIndex - lead) && end >= Math.min(last, endIndex + lead)) return held
+  }
+  const from = Math.max(0, startIndex - overscan)
+  const to = Math.min(last, endIndex + overscan)
+  if (held && held.indexes.length > 0 && held.count < count && held.indexes[held.indexes.length - 1] === held.count - 1) {
+    // rows appended under a window that reached the old end: the rows above stay as they are
+    const first = held.indexes[0]
+    return { indexes: span(first <= Math.max(0, startIndex - lead) ? first : from, Math.min(last, endIndex + 2 * lead)), count }
+  }
+  return { indexes: span(from, to), count }
+}

@@ -158,3 +158,36 @@ describe('paged-list view', () => {
     expect(seen(w).rows).toEqual([3])
   })
 })
+
+describe('paged-list view while it scrolls', () => {
+  // Each scroll event is a chance to draw every row in the page again; the rows should be drawn
+  // only when the window of rows in the page moves.
+  it('draws no row again on scroll events that leave the window where it is, and the rows near the view once it moves', async () => {
+    const ctl = controlledList()
+    let drawn = 0
+    const w = mount(vmaPagedList<Item>, {
+      props: { list: ctl.list, rowKey: (row: Item) => row.id },
+      slots: { row: ({ row }: { row: Item }) => (drawn++, h('div', { class: 'item' }, String(row.id))) },
+      attachTo: document.body,
+    })
+    void ctl.list.reload()
+    await ctl.asked[0].answer({ rows: Array.from({ length: 1000 }, (_, i) => ({ id: i + 1 })), total: 1000 })
+    const scrollTo = async (y: number) => {
+      Object.defineProperty(window, 'scrollY', { value: y, configurable: true })
+      window.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+    }
+    await scrollTo(0)
+    const first = seen(w).rows
+    expect(first[0]).toBe(1)
+    const before = drawn
+    for (let y = 40; y <= 200; y += 40) await scrollTo(y)
+    expect(drawn).toBe(before)
+    expect(seen(w).rows).toEqual(first)
+    await scrollTo(62 * 500)
+    const rows = seen(w).rows
+    expect(rows).toContain(501)
+    expect(rows.length).toBeLessThan(first.length + 40)
+    expect(rows).not.toContain(1)
+  })
+})

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { heldRows, type RowWindow } from './pagedListWindow'
+
+const range = (w: RowWindow) => [w.indexes[0], w.indexes[w.indexes.length - 1]]
+const at = (from: number, to: number, count: number): RowWindow => ({ indexes: Array.from({ length: to - from + 1 }, (_, i) => from + i), count })
+
+describe('heldRows', () => {
+  it.each([
+    ['a first page', { startIndex: 0, endIndex: 12, count: 20 }, [0, 19]],
+    ['the middle of a long list', { startIndex: 500, endIndex: 512, count: 10_000 }, [480, 532]],
+    ['the end of a long list', { startIndex: 9_987, endIndex: 9_999, count: 10_000 }, [9_967, 9_999]],
+    ['a single row', { startIndex: 0, endIndex: 0, count: 1 }, [0, 0]],
+  ])('with nothing held, puts the view and 20 rows each side in the page: %s', (_name, view, expected) => {
+    expect(range(heldRows(view, null))).toEqual(expected)
+  })
+
+  it('keeps the window held, the same object, while it covers the view with five rows to spare', () => {
+    const held = heldRows({ startIndex: 500, endIndex: 512, count: 10_000 }, null)
+    for (let start = 485; start <= 515; start++) {
+      expect(heldRows({ startIndex: start, endIndex: start + 12, count: 10_000 }, held)).toBe(held)
+    }
+  })
+
+  it.each([
+    ['scrolled down past the lead', 516, [496, 548]],
+    ['scrolled up past the lead', 484, [464, 516]],
+    ['flung far away', 4_000, [3_980, 4_032]],
+  ])('moves the window once it no longer covers the view: %s', (_name, start, expected) => {
+    const held = at(480, 532, 10_000)
+    expect(range(heldRows({ startIndex: start, endIndex: start + 12, count: 10_000 }, held))).toEqual(expected)
+  })
+
+  it.each([
+    ['the rows above kept', at(177, 199, 200), [177, 209]],
+    ['the rows above too few', at(185, 199, 200), [167, 209]],
+  ])('puts a page appended at the end in the page only a few rows past the view, the rest as it scrolls: %s', (_name, held, expected) => {
+    const grown = heldRows({ startIndex: 187, endIndex: 199, count: 220 }, held)
+    expect(range(grown)).toEqual(expected)
+    expect(heldRows({ startIndex: 190, endIndex: 202, count: 220 }, grown)).toBe(grown)
+  })
+
+  it.each([
+    ['a page appended far below the view', { startIndex: 10, endIndex: 22, count: 220 }, at(0, 42, 200), [0, 42]],
+    ['rows taken away below the window', { startIndex: 0, endIndex: 9, count: 10 }, at(0, 42, 200), [0, 9]],
+    ['an empty list', { startIndex: 0, endIndex: 0, count: 0 }, at(0, 42, 200), []],
+  ])('when the rows change: %s', (_name, view, held, expected) => {
+    const w = heldRows(view, held)
+    expect(w.indexes.length === 0 ? [] : range(w)).toEqual(expected)
+    expect(w.indexes.every((i) => i < view.count)).toBe(true)
+  })
+})
