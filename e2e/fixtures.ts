@@ -88,6 +88,20 @@ export async function logIn(page: Page, username: string, password = DEMO_PASSWO
 }
 
 /**
+ * Opens the screen at `address` (after `#`) in the app already running, and waits for the screen
+ * before to go: the router follows a new address a moment later, and until then what the test
+ * reads could be the screen it left.
+ */
+export async function openScreen(page: Page, address: string): Promise<void> {
+  // A mark of this call's own: a screen kept alive comes back with the marks of earlier ones.
+  const mark = String(++screensOpened)
+  await page.evaluate((m) => document.querySelectorAll('.app-main > :not(h1)').forEach((el) => el.setAttribute('data-left', m)), mark)
+  await page.goto(address)
+  await expect(page.locator(`.app-main > [data-left="${mark}"]`)).toHaveCount(0)
+}
+let screensOpened = 0
+
+/**
  * Waits until the onboarding step on show has its record in and is open for input. A change of
  * address keeps the screen before standing a moment (another step, perhaps): `own`, an element of
  * this step, tells them apart.

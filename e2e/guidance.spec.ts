@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { ACCOUNTS, expect, logIn, test } from './fixtures'
+import { ACCOUNTS, expect, logIn, stepOpen, test } from './fixtures'
 
 // 1005 is an enterprise record with every step and channel filled.
 const FILLED_ID = 1005
@@ -57,6 +57,8 @@ test.describe('step header', () => {
     }
     await page.goto(`/#/client_info_record?id=${FRESH_ID}`)
     await expect(page.locator('.step-header [aria-current="step"]')).toContainText('身份信息')
+    // none saved: read once the record is in, as no step shows saved while it loads
+    await stepOpen(page, page.locator('.step-header [aria-current="step"]', { hasText: '身份信息' }))
     await expect(header.filter({ hasText: '已保存' })).toHaveCount(0)
   })
 })
@@ -67,6 +69,8 @@ test.describe('form labels', () => {
       await page.setViewportSize({ width, height: 812 })
       await logIn(page, ACCOUNTS.provider)
       await page.goto(`/#/client_info_record?id=${FILLED_ID}`)
+      // the dates measured are the record's, not the empty ones shown while it loads
+      await stepOpen(page, fieldByLabel(page, '法定代表人/经营者'))
       await expectOneLineBeside(fieldByLabel(page, '法定代表人/经营者'))
       // The wider labels leave the date ranges their full row: no date is cut short.
       for (const part of ['start-1', 'end-1', 'start-2', 'end-2']) {
@@ -123,6 +127,8 @@ test.describe('catering flag', () => {
       await patchRecord(page, { isIndustryDining: value, foodHealthPermissionPic: '' })
       await page.goto(`/#/client_info_record_last?id=${FILLED_ID}`)
       const leshua = page.locator('[data-channel="LS"]')
+      // read once the record is in: while it loads the switch is off anyway
+      await stepOpen(page, leshua)
       await expect(leshua.locator('[data-row="isIndustryDining"] .van-switch')).toHaveAttribute('aria-checked', 'false')
       await expect(leshua.locator('[data-row="leShipin"]')).toHaveCount(0)
 
@@ -200,10 +206,15 @@ test.describe('status palette', () => {
     await row.click()
     await page.waitForURL(/#\/client_info_detail\?/)
     const approved = page.locator('[data-status="success"]')
-    for (const tab of ['随行付', '微信', '支付宝', '乐刷', '威富通', '传化', '富友', '拉卡拉']) {
-      await page.locator('.client-info-detail__tabs .van-tab', { hasText: tab }).click()
-      if ((await approved.count()) > 0) break
-    }
+    // Each channel's status comes by a call of its own: the tabs are looked through again until
+    // the approved one has answered.
+    await expect(async () => {
+      for (const tab of ['随行付', '微信', '支付宝', '乐刷', '威富通', '传化', '富友', '拉卡拉']) {
+        await page.locator('.client-info-detail__tabs .van-tab', { hasText: tab }).click()
+        if ((await approved.count()) > 0) return
+      }
+      throw new Error('no approved channel shown yet')
+    }).toPass({ timeout: 30_000 })
     await expect(approved.first()).toBeVisible()
     expect(await approved.first().evaluate((el) => getComputedStyle(el).color)).toBe(listColour)
   })

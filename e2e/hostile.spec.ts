@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, logIn, ACCOUNTS } from './fixtures'
+import { test, expect, logIn, openScreen, ACCOUNTS } from './fixtures'
 
 const shots = process.env.SHOTS_DIR
 
@@ -66,24 +66,30 @@ async function overflowing(page: Page): Promise<string[]> {
   })
 }
 
+/** Runs in the page: the hostile markup shows as text, on the screen or in a field. */
+const shownAsText = () =>
+  document.body.innerText.includes('<img src=x') ||
+  Array.from(document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')).some((f) => f.value.includes('<img src=x'))
+
 /** `showsBackendText` is false for screens that show nothing the backend wrote. */
 async function expectInert(page: Page, name: string, showsBackendText = true): Promise<void> {
   await page.waitForLoadState('networkidle')
+  // The load state says nothing after a change of address: the screen's own texts are in once the
+  // backend's text shows.
+  if (showsBackendText) await expect.poll(() => page.evaluate(shownAsText)).toBe(true)
   // Let the screen lay out what came back.
   await page.waitForTimeout(300)
   if (shots) await page.screenshot({ path: `${shots}/hostile-${name}.png`, fullPage: true })
   const seen = await page.evaluate(() => ({
     ran: window.__xss__ ?? 0,
     injected: document.querySelectorAll('img[src="x"], body script').length,
-    shownAsText:
-      document.body.innerText.includes('<img src=x') ||
-      Array.from(document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')).some((f) => f.value.includes('<img src=x')),
     pageWidth: document.scrollingElement?.scrollWidth ?? 0,
     vw: window.innerWidth,
   }))
+  const shown = await page.evaluate(shownAsText)
   expect(seen.ran, `${name}: hostile script ran`).toBe(0)
   expect(seen.injected, `${name}: hostile markup became elements`).toBe(0)
-  if (showsBackendText) expect(seen.shownAsText, `${name}: backend text shown as text`).toBe(true)
+  if (showsBackendText) expect(shown, `${name}: backend text shown as text`).toBe(true)
   expect(seen.pageWidth, `${name}: page wider than the screen`).toBeLessThanOrEqual(seen.vw)
   expect(await overflowing(page), `${name}: elements past the right edge`).toEqual([])
 }
@@ -108,28 +114,28 @@ test.describe('hostile text from the backend', () => {
       ['store', `/#/client_info_base?id=${FILLED_ID}`],
       ['channels', `/#/client_info_record_last?id=${FILLED_ID}`],
     ] as const) {
-      await page.goto(address)
+      await openScreen(page, address)
       await expectInert(page, name)
     }
 
-    await page.goto(`/#/addMerchant?id=${FILLED_ID}`)
+    await openScreen(page, `/#/addMerchant?id=${FILLED_ID}`)
     await expectInert(page, 'invitation', false)
 
-    await page.goto('/#/agency')
+    await openScreen(page, '/#/agency')
     await page.locator('.row-list__row').first().click()
     await page.waitForURL(/#\/agency_detail/)
     await expectInert(page, 'agent-detail')
     const agent = new URL(page.url().replace('#/', '')).searchParams
-    await page.goto(`/#/agency_edit?id=${agent.get('id')}&tabType=${agent.get('tabType') ?? ''}`)
+    await openScreen(page, `/#/agency_edit?id=${agent.get('id')}&tabType=${agent.get('tabType') ?? ''}`)
     await expectInert(page, 'agent-edit')
 
-    await page.goto('/#/client')
+    await openScreen(page, '/#/client')
     await page.locator('.row-list__row').first().click()
     await page.waitForURL(/#\/clientDetail/)
     await expectInert(page, 'merchant-detail')
 
     const reply = page.waitForResponse((r) => r.url().includes('/merchant/mch_info/find_by_fuwushang'))
-    await page.goto('/#/client_info')
+    await openScreen(page, '/#/client_info')
     await expectInert(page, 'onboarding-list')
     const rows = ((await (await reply).json()) as { obj: { content: { id: number; list: unknown[] }[] } }).obj.content
     const withFeeds = rows.find((r) => Array.isArray(r.list) && r.list.length > 0)
