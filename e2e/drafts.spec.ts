@@ -186,6 +186,9 @@ test.describe('drafts', () => {
     const loaded = page.waitForResponse((r) => r.url().includes('/merchant/mch_info/feedDetail'))
     await page.goto(`/#/${IDENTITY.path}?id=${ID}`)
     await loaded
+    // Looked at once the step is done loading, the record shown or refused: before, it shows nothing anyway.
+    await expect(field(page, IDENTITY.label)).toBeAttached()
+    await expect(page.locator('[data-test="record-closed"]', { hasText: '资料加载中' })).toHaveCount(0)
     await expect(field(page, IDENTITY.label)).not.toHaveValue(IDENTITY.value)
     await expect(notice(page)).toHaveCount(0)
   })

@@ -74,9 +74,10 @@ test('with the link events suppressed and onLine stuck false, a waiting photo go
 test('a waiting photo goes up while the partner is on another screen, and the step shows it when opened again', async ({ page, standIn }) => {
   await emptyShopFront(page)
   await standIn.fault({ path: UPLOAD, status: 503, times: 1 })
+  // Listening from the start: the next try may come before the waiting photo is seen.
+  const answered = page.waitForResponse((r) => isUpload(r.url()) && r.ok())
   await box(page).locator('input[type=file]').setInputFiles(await shopPhoto())
   await expect(box(page).locator('[data-test="photo-waiting"]')).toBeVisible()
-  const answered = page.waitForResponse((r) => isUpload(r.url()) && r.ok())
   await page.evaluate(() => (location.hash = '#/home'))
   await expect(page).toHaveURL(/#\/home/)
   const reply = (await (await answered).json()) as { obj: string }

@@ -17,9 +17,11 @@ const sameDocument = (page: Page) => page.evaluate(() => window.__sameDocument__
 
 test.describe('session ends', () => {
   test('several not-logged-in replies at once: one dismissal clears the session and restarts at log-in', async ({ page, standIn }) => {
+    // The dashboard's own first calls must be back before the faults go in (the load state says
+    // nothing here: the log-in only changed the address).
+    const answered = DASHBOARD.map((path) => page.waitForResponse((r) => new URL(r.url()).pathname === path))
     await logIn(page, ACCOUNTS.provider)
-    // The dashboard's own first calls must be back before the faults go in.
-    await page.waitForLoadState('networkidle')
+    await Promise.all(answered)
     await page.evaluate(() => {
       // Without remembered credentials the log-in screen stays empty after the restart.
       for (const k of Object.keys(localStorage)) if (k.endsWith('/LOGIN_INFO')) localStorage.removeItem(k)

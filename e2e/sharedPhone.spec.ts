@@ -1,6 +1,6 @@
 // One phone profile shared by partners, as in a shop: nothing of one reaches the next.
 import type { Page, Request } from '@playwright/test'
-import { test, expect, field, logIn, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { test, expect, field, logIn, stepOpen, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
 import { shapePhoto } from './photos'
 import { sealedEntryCount } from './storedText'
 
@@ -53,6 +53,8 @@ for (const from of ['react-native', 'iframe']) {
     const uploads: Request[] = []
     host.on('request', (r) => void (new URL(r.url()).pathname === UPLOAD && uploads.push(r)))
     await openIdentity(host, `id=${AGENT1_ID}&token=${await tokenOf(host, ACCOUNTS.provider)}&from=${from}`)
+    // Looked at once the record and any draft over it are in: before, the step shows nothing anyway.
+    await stepOpen(host, host.locator('[data-test="box-id-back"]'))
     await expect(field(host, '身份证号码')).not.toHaveValue(TYPED)
     await expect(host.locator('[data-test="box-id-back"] [data-test="photo-waiting"]')).toHaveCount(0)
     await expect(notice(host)).toHaveCount(0)

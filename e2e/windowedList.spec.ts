@@ -30,6 +30,25 @@ const topRow = (page: Page) =>
     return row ? { text: /第\d+号门店/.exec(row.textContent ?? '')?.[0] ?? '', top: Math.round(row.getBoundingClientRect().top) } : null
   })
 
+/**
+ * Waits until the list holds still: the same top row at the same place, and the same scroll, on
+ * two looks a moment apart (rows are measured a frame or more after they are drawn).
+ */
+async function heldStill(page: Page): Promise<void> {
+  let last = ''
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify([await topRow(page), await page.evaluate(() => window.scrollY)])
+        const same = now === last
+        last = now
+        return same
+      },
+      { intervals: [300] },
+    )
+    .toBe(true)
+}
+
 test('a list of 10,000 rows holds few elements, and keeps its rows where they were measured', async ({ page, standIn: _ }) => {
   test.setTimeout(120_000)
   const seen = await bigList(page)
@@ -53,15 +72,15 @@ test('a list of 10,000 rows holds few elements, and keeps its rows where they we
   await expect.poll(async () => (await topRow(page))?.text ?? '').toMatch(/^第(4|5|6)\d{3}号门店$/)
   await expect(page.getByText('第1号门店', { exact: true })).toHaveCount(0)
   expect(await elements(page)).toBeLessThan(600)
-  await page.waitForTimeout(300)
+  await heldStill(page)
   const here = await topRow(page)
   const y = await page.evaluate(() => window.scrollY)
 
   // Rows keep their measured height: a screen up and back lands on the same row, at the same place.
   await page.evaluate(() => window.scrollBy(0, -window.innerHeight))
-  await page.waitForTimeout(300)
+  await heldStill(page)
   await page.evaluate(() => window.scrollBy(0, window.innerHeight))
-  await page.waitForTimeout(300)
+  await heldStill(page)
   expect(await page.evaluate(() => window.scrollY)).toBe(y)
   expect(await topRow(page)).toEqual(here)
 })
