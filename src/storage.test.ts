@@ -147,6 +147,21 @@ describe('remembered credentials', () => {
     expect(localStorage.getItem(LOGIN_INFO.key)).toBeNull()
   })
 
+  it.each([
+    ['the read right after it is handed the same', async () => undefined, 1],
+    ['a write in between is read afresh', () => LOGIN_INFO.write({ username: 'fws', password: secret }), 2],
+  ])('decrypts the stored credentials once for two reads in a row: %s', async (_label, between, decrypts) => {
+    await LOGIN_INFO.write({ username: 'agent1', password: secret })
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt')
+    expect(await LOGIN_INFO.read()).toEqual({ username: 'agent1', password: secret })
+    await between()
+    expect((await LOGIN_INFO.read()).password).toBe(secret)
+    expect(decrypt).toHaveBeenCalledTimes(decrypts)
+    // a read is handed over once: of three in a row, the third decrypts again
+    await LOGIN_INFO.read()
+    expect(decrypt).toHaveBeenCalledTimes(2)
+  })
+
   it('drops the credentials when the key is gone', async () => {
     await LOGIN_INFO.write({ username: 'agent1', password: secret })
     await deleteKeyDb()

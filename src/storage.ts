@@ -304,38 +304,60 @@ function parseBlob(text: string): SealedBlob | null {
   }
 }
 
+/** Decrypts the stored credentials `text`; drops them when they cannot be read. */
+async function readSealed(text: string): Promise<Partial<Credentials>> {
+  try {
+    const blob = parseBlob(text)
+    const key = blob && (await loadKey(false))
+    if (!blob || !key) throw new Error('credentials key or ciphertext missing')
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: unb64(blob.iv) }, key, unb64(blob.data))
+    const rec: unknown = JSON.parse(new TextDecoder().decode(plain))
+    if (typeof rec !== 'object' || rec === null) throw new Error('credentials damaged')
+    const { username, password } = rec as Record<string, unknown>
+    if (typeof username !== 'string' || typeof password !== 'string') throw new Error('credentials damaged')
+    return { username, password }
+  } catch (err) {
+    // Storage that does not answer now may answer at the next start: the credentials stay.
+    if (err instanceof IdbSilent) {
+      console.warn('remembered credentials not read this time', err)
+      return {}
+    }
+    // Unreadable credentials are dropped, never trusted or shown.
+    console.warn('remembered credentials dropped', err)
+    persistent.remove(LOGIN_KEY)
+    return {}
+  }
+}
+
+// The boot script reads the remembered credentials for its early log-in, and the log-in screen
+// reads them again moments later: that next read of the same stored record is handed the first
+// one's result instead of opening the key store and decrypting again, once.
+let lastRead: { text: string; read: Promise<Partial<Credentials>> } | null = null
+
 export const LOGIN_INFO = {
   key: LOGIN_KEY,
 
   /** The remembered credentials, or an empty record when there are none or they cannot be read. */
-  async read(): Promise<Partial<Credentials>> {
+  read(): Promise<Partial<Credentials>> {
     const text = persistent.get(LOGIN_KEY)
-    if (!text) return {}
-    try {
-      const blob = parseBlob(text)
-      const key = blob && (await loadKey(false))
-      if (!blob || !key) throw new Error('credentials key or ciphertext missing')
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: unb64(blob.iv) }, key, unb64(blob.data))
-      const rec: unknown = JSON.parse(new TextDecoder().decode(plain))
-      if (typeof rec !== 'object' || rec === null) throw new Error('credentials damaged')
-      const { username, password } = rec as Record<string, unknown>
-      if (typeof username !== 'string' || typeof password !== 'string') throw new Error('credentials damaged')
-      return { username, password }
-    } catch (err) {
-      // Storage that does not answer now may answer at the next start: the credentials stay.
-      if (err instanceof IdbSilent) {
-        console.warn('remembered credentials not read this time', err)
-        return {}
-      }
-      // Unreadable credentials are dropped, never trusted or shown.
-      console.warn('remembered credentials dropped', err)
-      persistent.remove(LOGIN_KEY)
-      return {}
+    if (!text) return Promise.resolve({})
+    if (lastRead?.text === text) {
+      const { read } = lastRead
+      lastRead = null
+      return read
     }
+    const entry = { text, read: readSealed(text) }
+    lastRead = entry
+    // nothing usable (storage silent this time, or credentials dropped) is read afresh next time
+    void entry.read.then((found) => {
+      if (!found.username && lastRead === entry) lastRead = null
+    })
+    return entry.read
   },
 
   /** Stores the credentials encrypted; without working key storage nothing is remembered. */
   async write(credentials: Credentials): Promise<void> {
+    lastRead = null
     try {
       const key = await loadKey(true)
       if (!key) throw new Error('no key')
@@ -356,6 +378,7 @@ export const LOGIN_INFO = {
   },
 
   remove(): void {
+    lastRead = null
     persistent.remove(LOGIN_KEY)
   },
 }
