@@ -96,6 +96,14 @@ describe('queries', () => {
     expect(url(last())).toBe('/auth/running_account/merchant_running_account_list_for_company?pageNum=1&pageSize=10&status=')
   })
 
+  it('take only the parameters their call sends: a misspelt one does not compile', async () => {
+    // @ts-expect-error the branch search names its text appointBankName
+    await merchantApi.getBranchCodeNew({ bankName: '工商银行', province: '浙江省', city: '杭州市', keyword: '文' })
+    // @ts-expect-error an agent audit always sends its status
+    await agentApi.submitAgentViewOpera({ id: 3 })
+    expect(seen.map((c) => c.url)).toEqual(['/batchFeed/wx/get_bank_list_new', '/auth/company/opera/audit'])
+  })
+
   it('asks the same path for distributor and third-level agent details', async () => {
     await agentApi.getAgentDistributeDetail({ id: 1 })
     await agentApi.getAgentThirdAgentDetail({ id: 1 })
