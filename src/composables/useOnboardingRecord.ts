@@ -146,8 +146,9 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
   async function readAgain(recordId: string): Promise<OnboardingRecord | null> {
     try {
       const payload = (await merchantApi.getMchInfo({ id: recordId })).obj
-      if (typeof payload === 'object' && payload !== null && !Array.isArray(payload)) return payload
-      console.warn('onboarding record read again without a record', payload)
+      // Only this record: a save over another one, or over an empty reply, would write it whole.
+      if (typeof payload === 'object' && payload !== null && !Array.isArray(payload) && String(payload.id) === recordId) return payload
+      console.warn('onboarding record read again without this record', payload)
     } catch (err) {
       console.warn('onboarding record not read again before the save', err)
       // An ended session has its own screen or dialog.
@@ -158,7 +159,15 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
     return null
   }
 
-  async function submit(flags?: (record: OnboardingRecord) => OnboardingRecord): Promise<boolean> {
+  // A second save while one is on its way joins it: its read, answering after the other's save,
+  // would send the record as it was before (the partner's input with it).
+  let saving: Promise<boolean> | null = null
+  function submit(flags?: (record: OnboardingRecord) => OnboardingRecord): Promise<boolean> {
+    saving ??= send(flags).finally(() => (saving = null))
+    return saving
+  }
+
+  async function send(flags?: (record: OnboardingRecord) => OnboardingRecord): Promise<boolean> {
     if (draft.photosWaiting.value) {
       notify.error(PHOTOS_WAITING)
       return false
