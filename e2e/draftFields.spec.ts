@@ -406,3 +406,65 @@ test.describe('only what the partner changed', () => {
     await expect.poll(() => draftCount(page)).toBe(0)
   })
 })
+
+test.describe('a save that reads the record again first', () => {
+  const save = async (page: Page) => {
+    await page.getByRole('button', { name: '下一步' }).click()
+    await page.getByRole('button', { name: '确认无误' }).click()
+    await expect(page).toHaveURL(/#\/client_info_record_last/)
+  }
+
+  test('the page dies while the record is read again: nothing is saved, the input comes back, and its save keeps the merchant\'s contact', async ({ page: api, playwright, standIn: _ }) => {
+    const device = await phone(playwright, 'phone')
+    const page = device.page
+    await openStep(page, STORE)
+    await saveElsewhere(page, { contact: '张三丰' })
+    await field(page, '经营地址').fill('草莓路17号')
+    // The read before the save never answers: the page dies while it is out.
+    const reading = page.waitForRequest((r) => r.url().includes('/merchant/mch_info/feedDetail'))
+    await page.route(DETAIL, () => undefined)
+    const crash = await device.crasher()
+    await page.getByRole('button', { name: '下一步' }).click()
+    await page.getByRole('button', { name: '确认无误' }).click()
+    await reading
+    await expect.poll(() => draftCount(page)).toBeGreaterThan(0)
+    const later = await crash()
+    expect((await backendRecord(api)).address).not.toBe('草莓路17号')
+    await openStep(later, STORE)
+    await expect(field(later, '经营地址')).toHaveValue('草莓路17号')
+    await expect(notice(later)).toContainText('已恢复未保存的内容')
+    await save(later)
+    expect(await backendRecord(api)).toMatchObject({ contact: '张三丰', address: '草莓路17号' })
+    await device.close()
+  })
+
+  test('two tabs on one step each save the field they typed: the backend keeps both', async ({ page, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    const other = await tab(page)
+    await openStep(page, STORE)
+    await openStep(other, STORE)
+    await field(page, '联系人').fill('欧阳震华')
+    await field(other, '经营地址').fill('草莓路17号')
+    await expect.poll(() => draftCount(page)).toBe(2)
+    await save(page)
+    await save(other)
+    expect(await backendRecord(page)).toMatchObject({ contact: '欧阳震华', address: '草莓路17号' })
+    await other.close()
+  })
+
+  test('a draft restored after a reload, saved: what the merchant saved before and after the reload stays', async ({ page, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    await openStep(page, STORE)
+    await field(page, '经营地址').fill('草莓路17号')
+    await expect.poll(() => draftCount(page)).toBe(1)
+    await saveElsewhere(page, { contact: '张三丰' })
+    await page.reload()
+    await expect(page.locator('.record-step__body:not([inert])')).toBeVisible()
+    await expect(notice(page)).toContainText('已恢复未保存的内容')
+    await expect(field(page, '联系人')).toHaveValue('张三丰')
+    await saveElsewhere(page, { shortName: '果园小铺' })
+    await save(page)
+    expect(await backendRecord(page)).toMatchObject({ contact: '张三丰', address: '草莓路17号', shortName: '果园小铺' })
+    await expect(page.locator('.van-toast')).toHaveCount(0)
+  })
+})
