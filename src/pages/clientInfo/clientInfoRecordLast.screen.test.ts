@@ -575,3 +575,17 @@ describe('readiness summary before the record', () => {
     expect(wrapper.find('[data-test="channel-summary"]').exists()).toBe(true)
   })
 })
+
+describe('a submit over a record the merchant saved meanwhile', () => {
+  it('sends the merchant\'s newer value of every field the partner left as loaded', async () => {
+    const newer: OnboardingRecord = { ...Object.fromEntries(Object.entries(RECORD).map(([k, v]) => [k, typeof v === 'string' ? `${v}新` : v])), id: 5, aliRate: 0.55, contact: '张三丰' }
+    const { vm } = await openStep()
+    for (const key of Object.keys(vm.checkboxObj)) vm.checkboxObj[key] = key === 'zfb'
+    vi.mocked(merchantApi.getMchInfo).mockResolvedValue(envelope({ ...newer }))
+    await vm.onNext()
+    await flushPromises()
+    const sent = vi.mocked(merchantApi.submitMchIfo).mock.calls[0]?.[0] as Record<string, unknown>
+    const { isIndustryDining: _flag, ...rest } = newer
+    expect(Object.fromEntries(Object.keys(rest).map((k) => [k, sent[k]]))).toEqual(rest)
+  })
+})
