@@ -9,7 +9,7 @@ const events: string[] = []
 const addClienDetail = vi.fn<(d: MerchantForm) => Promise<ResponseEnvelope<{ id: number }>>>()
 const editClienDetail = vi.fn<(d: MerchantForm) => Promise<ResponseEnvelope<unknown>>>()
 const getClienDetail = vi.fn<(q: { merchantId: string }) => Promise<ResponseEnvelope<MerchantRecord>>>()
-const push = vi.fn()
+const push = vi.fn(() => Promise.resolve())
 const back = vi.fn()
 const notice = vi.fn()
 let query: Record<string, string> = {}
