@@ -1,11 +1,11 @@
 // Generated channel-step states for the tests that hold the readiness summary against the submit.
 import fc from 'fast-check'
 import type { OnboardingRecord } from '../../api/types'
-import { CHANNELS, CHANNELS as FORMS, type AvailabilityMap } from './channels'
+import { CHANNELS, type AvailabilityMap } from './channels'
 import type { Ticks } from './channelStep'
 
-/** Every field a channel's rows ask for, from the forms themselves. */
-export const ASKED_FIELDS = [...new Set(FORMS.flatMap((f) => f.rows.flatMap((r) => r.asks ?? [])))]
+/** Every field a channel's rows ask for, from the descriptors themselves. */
+export const ASKED_FIELDS = [...new Set(CHANNELS.flatMap((f) => f.rows.flatMap((r) => r.asks ?? [])))]
 
 // Filled, empty, zero and out-of-bounds values, as texts and numbers, and absent keys.
 const value = fc.constantFrom<unknown>('', 0, '0', 0.1, '0.38', 0.6, 1, '3', 3.5, 'x', null)
