@@ -3,7 +3,7 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios'
 import { clearSession, getToken, hasToken, TOKEN } from './storage'
 import { alert, notify, overlay, restartApp } from './platform/ui'
-import { noteReply, noteTransportFailure, setLinkCheckAddress } from './platform/network'
+import { linkMark, noteReply, noteTransportFailure, setLinkCheckAddress } from './platform/network'
 import type { ResponseEnvelope } from './api/types'
 import { JSON_TYPE, FORM_TYPE, TIMEOUT_MS, resolveServerUrl, VERSION_HEADER } from './platform/requestBasics'
 import { adoptEarlyLogIn } from './session/earlyAdapter'
@@ -92,9 +92,9 @@ export function isTransportFailure(err: unknown): boolean {
   return !!err.request
 }
 
-function onReply<T>(res: AxiosResponse<unknown>, options: RequestOptions): ResponseEnvelope<T> {
+function onReply<T>(res: AxiosResponse<unknown>, options: RequestOptions, sentAt: number): ResponseEnvelope<T> {
   if (!options.background) overlay.close()
-  noteReply()
+  noteReply(sentAt)
   const rotated = res.headers['accesstoken']
   if (rotated !== undefined && rotated !== null && String(rotated) !== '') {
     const next = res.headers['authorized']
@@ -137,10 +137,10 @@ function restartAt(): string | undefined {
   return isPartnerSession() ? '/login' : undefined
 }
 
-function onFailure(err: unknown, options: RequestOptions): never {
+function onFailure(err: unknown, options: RequestOptions, sentAt: number): never {
   const transport = isTransportFailure(err)
   // A 5xx is the backend's answer: the link itself works.
-  if (err instanceof AxiosError && err.response) noteReply()
+  if (err instanceof AxiosError && err.response) noteReply(sentAt)
   else if (transport) noteTransportFailure()
   if (!options.background) overlay.close()
   // The banner already says the link is down; a retry nobody asked for stays quiet about it.
@@ -176,6 +176,7 @@ export async function requestClient<T>(call: CallDescription, options: RequestOp
   }
   headers.set('version', VERSION_HEADER)
   if (!options.background) overlay.open()
+  const sentAt = linkMark()
   let res: AxiosResponse<unknown>
   try {
     res = await client!.request({
@@ -191,7 +192,7 @@ export async function requestClient<T>(call: CallDescription, options: RequestOp
         : undefined,
     })
   } catch (err) {
-    return onFailure(err, options)
+    return onFailure(err, options, sentAt)
   }
-  return onReply<T>(res, options)
+  return onReply<T>(res, options, sentAt)
 }

@@ -1,6 +1,6 @@
 // The link banner's state: what the app has seen of the link, never the browser's word alone.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LINK_CHECK_MS, linkDown, noteReply, noteTransportFailure, setLinkCheckAddress } from './network'
+import { LINK_CHECK_MS, linkDown, linkMark, noteReply, noteTransportFailure, setLinkCheckAddress } from './network'
 
 const fetchMock = vi.fn<typeof fetch>()
 
@@ -51,5 +51,18 @@ describe('the link banner', () => {
     window.dispatchEvent(new Event('offline'))
     await vi.advanceTimersByTimeAsync(0)
     expect(linkDown.value).toBe(shown)
+  })
+
+  it('stays up when the reply of a request sent before the link went down comes in, and clears on a later one', async () => {
+    noReply()
+    const before = linkMark()
+    noteTransportFailure()
+    noteReply(before)
+    expect(linkDown.value).toBe(true)
+    // still looked at while it shows
+    answers()
+    await vi.advanceTimersByTimeAsync(LINK_CHECK_MS)
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(linkDown.value).toBe(false)
   })
 })

@@ -7,6 +7,9 @@ import { computed, ref } from 'vue'
 export const LINK_CHECK_MS = 3_000
 
 const down = ref(false)
+// Counts the times the link was found down: a reply to a request sent before the latest of them
+// says nothing of the link now (it may have been on its way when the link went).
+let failures = 0
 let checkAddress = '/'
 let checkTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -21,13 +24,20 @@ export function setLinkCheckAddress(base: string): void {
   checkAddress = `${base}/`
 }
 
+/** What a request takes as it goes out, to hand back to `noteReply` with its answer. */
+export function linkMark(): number {
+  return failures
+}
+
 export function noteTransportFailure(): void {
+  failures += 1
   down.value = true
   checkTimer ??= setTimeout(() => void checkLink(), LINK_CHECK_MS)
 }
 
-/** The server answered, whatever it said. */
-export function noteReply(): void {
+/** The server answered, whatever it said, a request sent at `sentAt` (`linkMark()`). */
+export function noteReply(sentAt = failures): void {
+  if (sentAt < failures) return
   down.value = false
   clearTimeout(checkTimer)
   checkTimer = undefined
@@ -37,8 +47,9 @@ export function noteReply(): void {
 export function checkLink(): Promise<boolean> {
   clearTimeout(checkTimer)
   checkTimer = undefined
+  const sentAt = linkMark()
   return fetch(checkAddress, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
-    () => (noteReply(), true),
+    () => (noteReply(sentAt), true),
     // No reply: still down, and looked at again in a few seconds.
     () => (noteTransportFailure(), false),
   )
