@@ -14,7 +14,12 @@ vi.mock('../api/merchant', () => ({
 
 const notifyError = vi.fn()
 const toast = vi.fn()
-vi.mock('../platform/ui', () => ({ notify: { error: (m: string) => notifyError(m), success: vi.fn(), plain: vi.fn() }, toast: (m: string) => toast(m) }))
+const closeToast = vi.fn()
+vi.mock('../platform/ui', () => ({
+  notify: { error: (m: string) => notifyError(m), success: vi.fn(), plain: vi.fn() },
+  toast: (m: string) => toast(m),
+  closeToast: () => closeToast(),
+}))
 
 const { useOnboardingRecord } = await import('./useOnboardingRecord')
 const { usePhotoBox } = await import('./usePhotoBox')
@@ -30,6 +35,7 @@ beforeEach(() => {
   submitMchIfo.mockReset()
   notifyError.mockReset()
   toast.mockReset()
+  closeToast.mockReset()
 })
 
 describe('useOnboardingRecord', () => {
@@ -167,6 +173,17 @@ describe('a save while someone else may have saved the record', () => {
     expect(step.detail.value).toEqual(sent())
     expect(step.stored.value).toEqual(sent())
     expect([toast.mock.calls.map(([m]) => m), notifyError.mock.calls]).toEqual([told, []])
+  })
+
+  it('takes its notice of a field both changed down once the next save starts, even one that fails', async () => {
+    const step = await openStep(() => envelope({ ...loaded, contact: '张三丰' }))
+    step.detail.value.contact = '李四'
+    expect(await step.save()).toBe(true)
+    const closed = closeToast.mock.calls.length
+    getMchInfo.mockImplementation(() => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK')))
+    expect(await step.save()).toBe(false)
+    expect(await step.save()).toBe(false)
+    expect([toast.mock.calls.length, closeToast.mock.calls.length - closed]).toEqual([1, 1])
   })
 
   it('makes the step\'s flags from the record as read again', async () => {

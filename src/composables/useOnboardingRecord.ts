@@ -7,7 +7,7 @@ import type { RouteName } from '../router'
 import { draftOwner } from '../drafts/draftStore'
 import { EnvelopeError } from '../request'
 import { linkEnded } from '../session/linkEnd'
-import { notify, toast } from '../platform/ui'
+import { closeToast, notify, toast } from '../platform/ui'
 import { copyRecord, same, type FieldMap } from '../drafts/draftRules'
 import { afterSave, freshSave } from '../onboarding/freshSave'
 import { DETAIL_LOST, PHOTOS_WAITING, RECORD_NOT_REREAD, SAVED_OVER_OTHERS, SAVED_OVER_OTHERS_MS } from '../onboarding/messages'
@@ -87,6 +87,10 @@ export interface FieldBinding {
   /** The field's key on its input, where a refused save finds it to mark. */
   'data-field': string
 }
+
+// The notice of a save over someone else's change outlives its step (it shows on the next one);
+// the next save takes it down, so it never sits beside what that save says.
+let overwriteTold = false
 
 export function useOnboardingRecord(options: OnboardingRecordOptions): OnboardingRecordStep {
   const route = useRoute()
@@ -168,6 +172,10 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
   }
 
   async function send(flags?: (record: OnboardingRecord) => OnboardingRecord): Promise<boolean> {
+    if (overwriteTold) {
+      overwriteTold = false
+      closeToast()
+    }
     if (draft.photosWaiting.value) {
       notify.error(PHOTOS_WAITING)
       return false
@@ -188,7 +196,10 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
       for (const key of Object.keys(onScreen)) if (!(key in shown)) delete onScreen[key]
       for (const [key, value] of Object.entries(shown)) if (!same(onScreen[key], value)) onScreen[key] = value
       draft.saved(record)
-      if (overwritten.length > 0) toast(SAVED_OVER_OTHERS, SAVED_OVER_OTHERS_MS)
+      if (overwritten.length > 0) {
+        toast(SAVED_OVER_OTHERS, SAVED_OVER_OTHERS_MS)
+        overwriteTold = true
+      }
       return true
     } catch (err) {
       console.warn('onboarding record not saved', err)

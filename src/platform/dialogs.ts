@@ -1,5 +1,5 @@
 // Dialogs and toasts are loaded on first use, keeping them out of the first screen's download.
-import { showConfirmDialog as vantConfirm, showDialog as vantDialog, showToast, type DialogOptions } from 'vant'
+import { closeToast, showConfirmDialog as vantConfirm, showDialog as vantDialog, showToast, type DialogOptions } from 'vant'
 
 /**
  * Vant points a dialog's aria-labelledby at its title text rather than at an element, which
@@ -9,4 +9,4 @@ const named = (options: DialogOptions): DialogOptions & Record<string, unknown> 
 
 export const showDialog = (options: DialogOptions) => vantDialog(named(options))
 export const showConfirmDialog = (options: DialogOptions) => vantConfirm(named(options))
-export { showToast }
+export { closeToast, showToast }

@@ -41,6 +41,11 @@ export function toast(message: string, duration = 2000): void {
   showToastLater({ message, duration, position: 'top' })
 }
 
+/** Takes down the toast showing, if any. Only for a caller that showed one: it loads the toasts. */
+export function closeToast(): void {
+  void import('./dialogs').then(({ closeToast }) => closeToast())
+}
+
 /** A short notice in the top right corner, without a close button ("复制成功"). */
 export function cornerToast(message: string, duration = 2000): void {
   showToastLater({ message, duration, position: 'top', className: 'app-toast-corner', closeOnClick: false })
