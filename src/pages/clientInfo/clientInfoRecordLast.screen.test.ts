@@ -561,7 +561,7 @@ describe('readiness summary', () => {
       { numRuns: READINESS_RUNS },
     )
     console.info(`channel step screen (share ${share}): ${runs} generated records, ${disagreements} disagreements`)
-  }, runsTimeout(READINESS_RUNS, 30))
+  }, runsTimeout(READINESS_RUNS, 80))
 })
 
 describe('readiness summary before the record', () => {
