@@ -438,6 +438,44 @@ test.describe('a save that reads the record again first', () => {
     await device.close()
   })
 
+  test('a second 下一步 while the first save still reads the record (its veil gone with the area list) starts no save of its own, and the input goes once', async ({ page, standIn: _ }) => {
+    await logIn(page, ACCOUNTS.provider)
+    // The area list answers only once the save is under way: its reply takes the loading veil down.
+    let answerTree: () => void = () => undefined
+    const tree = new Promise<void>((resolve) => (answerTree = resolve))
+    await page.route('**/common/province/tree_new*', async (route) => {
+      await tree
+      await route.continue()
+    })
+    let reads = 0
+    let answerRead: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (answerRead = resolve))
+    await page.route(DETAIL, async (route) => {
+      reads += 1
+      if (reads !== 2) return route.continue()
+      const reply = await route.fetch()
+      await held
+      await route.fulfill({ response: reply })
+    })
+    const saves: unknown[] = []
+    page.on('request', (r) => void (new URL(r.url()).pathname === SAVE && saves.push(r.postDataJSON())))
+    await openStep(page, STORE)
+    await field(page, '经营地址').fill('草莓路17号')
+    await page.getByRole('button', { name: '下一步' }).click()
+    await page.getByRole('button', { name: '确认无误' }).click()
+    await expect.poll(() => reads).toBe(2)
+    answerTree()
+    await expect(page.locator('.app-loading-veil')).toHaveCount(0)
+    await page.getByRole('button', { name: '下一步' }).click()
+    await page.getByRole('button', { name: '确认无误' }).click()
+    await expect(page.getByRole('button', { name: '确认无误' })).toHaveCount(0)
+    expect(reads).toBe(2)
+    answerRead()
+    await expect(page).toHaveURL(/#\/client_info_record_last/)
+    expect(saves).toHaveLength(1)
+    expect((await backendRecord(page)).address).toBe('草莓路17号')
+  })
+
   test('two tabs on one step each save the field they typed: the backend keeps both', async ({ page, standIn: _ }) => {
     await logIn(page, ACCOUNTS.provider)
     const other = await tab(page)
