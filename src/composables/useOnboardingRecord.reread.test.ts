@@ -14,7 +14,7 @@ vi.mock('../api/merchant', () => ({
 
 const notifyError = vi.fn()
 const toast = vi.fn()
-vi.mock('../platform/ui', () => ({ notify: { error: (m: string) => notifyError(m), success: vi.fn(), plain: vi.fn() }, toast: (m: string) => toast(m) }))
+vi.mock('../platform/ui', () => ({ notify: { error: (m: string) => notifyError(m), success: vi.fn(), plain: vi.fn() }, toast: (m: string) => toast(m), closeToast: vi.fn() }))
 
 const { useOnboardingRecord } = await import('./useOnboardingRecord')
 
