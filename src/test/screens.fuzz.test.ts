@@ -204,6 +204,13 @@ describe('screens under generated replies', () => {
             global: { plugins: [router], config: { errorHandler: (err) => void errors.push(err instanceof Error ? `${err.message}\n${err.stack ?? ''}` : err), warnHandler: () => undefined } },
           })
           await settle()
+          // Remembered credentials are read (real decryption) before the screen logs in with them;
+          // on a busy machine that outlasts a few turns, and a log-in let out after the case ended
+          // would answer into the next one.
+          if (target.remembered) {
+            await vi.waitFor(() => expect(fake.calls, 'the remembered log-in sent').toBeGreaterThan(0), { timeout: 10_000, interval: 20 })
+            await settle()
+          }
           for (const [placeholder, text] of Object.entries(target.typed ?? {})) {
             await wrapper.find(`input[placeholder="${placeholder}"]`).setValue(text)
           }
