@@ -52,7 +52,11 @@ describe('WebKit: photos by orientation', () => {
       const label = `${shape} orientation ${orientation}`
       await pick(browser(), BOX, await photoFile(`${shape}-${orientation}.jpeg`, await largePhoto(shape, orientation)))
       await browser().waitUntil(async () => (await requests(browser(), UPLOAD)).filter((r) => r.code === 200).length === i + 1, { timeoutMsg: `${label}: no upload` })
-      const id = await browser().execute((box: string) => document.querySelector<HTMLImageElement>(`${box} img`)?.src.split('/').pop() ?? '', BOX)
+      // the reply is in a moment before the box shows its photo
+      const id = await browser().waitUntil(
+        () => browser().execute((box: string) => document.querySelector<HTMLImageElement>(`${box} img`)?.src.split('/').pop() ?? '', BOX),
+        { timeoutMsg: `${label}: no photo shown` },
+      )
       const stored = Buffer.from(await (await fetch(`${baseURL()}/fms/upload/resource/${id}`)).arrayBuffer())
       const meta = await sharp(stored).metadata()
       expect({ format: meta.format, size: [meta.width, meta.height] }, label).toEqual({ format: 'jpeg', size: [SHAPES[shape].width * 1.5, SHAPES[shape].height * 1.5] })

@@ -15,6 +15,15 @@ export async function photoFile(name: string, bytes: Buffer): Promise<string> {
   return path
 }
 
+/**
+ * Waits until the onboarding step that `own` (a selector of the step's own) belongs to stands and
+ * has its record in: a step stays closed until then, yet a file input takes a pick all the same.
+ */
+export async function stepOpen(browser: Browser, own: string): Promise<void> {
+  await browser.$(own).waitForExist({ timeoutMsg: `${own}: the step never came` })
+  await browser.$('[data-test="record-closed"]').waitForExist({ reverse: true, timeoutMsg: `${own}: the record never loaded` })
+}
+
 /** Picks the file at `path` in the photo box. */
 export async function pick(browser: Browser, box: string, path: string): Promise<void> {
   // The box's input is hidden behind its sheet of 拍照 and 从相册选择; WebDriver hands a file
@@ -49,8 +58,19 @@ export async function pickOption(browser: Browser, row: string, option: string |
     await tap(browser, choice)
     return sheet.$('.picker-row.is-picked').isExisting()
   }, { timeoutMsg: `${row}: nothing marked` })
-  await tap(browser, sheet.$('button=确定'))
-  await sheet.waitForDisplayed({ reverse: true })
+  // A tap while the sheet still slides in can land beside the button (seen under load): tap until
+  // the sheet goes.
+  await browser.waitUntil(
+    async () => {
+      if (!(await sheet.isDisplayed())) return true
+      await tap(browser, sheet.$('button=确定'))
+      return sheet.waitForDisplayed({ reverse: true, timeout: 3_000 }).then(
+        () => true,
+        () => false,
+      )
+    },
+    { timeoutMsg: `${row}: the sheet stayed open` },
+  )
 }
 
 /** Types into the field with this label, replacing what it held. */

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ACCOUNTS } from '../accounts'
 import { smallFieldText, tap, tapInDialog, logIn, open, overflowing, requests, standIn, texts, useWebKit, waitForHash, waitForNotice, watchRequests, type Browser } from './session'
-import { confirmStep, fill, pickOption, typeInto, upload, valueOf } from './steps'
+import { confirmStep, fill, pickOption, stepOpen, typeInto, upload, valueOf } from './steps'
 
 const { browser } = useWebKit()
 
@@ -22,6 +22,7 @@ async function endLongTerm(b: Browser, end: string): Promise<void> {
 }
 
 async function identityStep(b: Browser): Promise<void> {
+  await stepOpen(b, '[data-test="box-id-front"]')
   await upload(b, 'box-id-front', 1)
   await b.waitUntil(async () => (await valueOf(b, '姓名')) === '王建国', { timeoutMsg: 'no name recognised' })
   expect(await valueOf(b, '身份证号码')).toBe('110105198603154519')
@@ -37,6 +38,7 @@ async function identityStep(b: Browser): Promise<void> {
 }
 
 async function settlementStep(b: Browser): Promise<void> {
+  await stepOpen(b, '[data-test="box-settlement"]')
   await upload(b, 'box-settlement', 4)
   await b.waitUntil(async () => (await valueOf(b, '开户账号')) === '6225880137654324', { timeoutMsg: 'no card recognised' })
   expect(await valueOf(b, '开户总行银行')).toBe('招商银行')
@@ -49,6 +51,7 @@ async function settlementStep(b: Browser): Promise<void> {
 }
 
 async function storeStep(b: Browser): Promise<void> {
+  await stepOpen(b, '[data-test="box-shop-front"]')
   await upload(b, 'box-shop-front', 5)
   await upload(b, 'box-shop-interior', 6)
   await tap(b, b.$('[data-test="cascader-row"]'))
@@ -84,6 +87,8 @@ async function storeStep(b: Browser): Promise<void> {
 /** Ticks off every channel but Lakala, picks its category, types its rate and submits. */
 async function channelStep(b: Browser, id: string): Promise<void> {
   const lakala = b.$('[data-channel="LKL"]')
+  // the ticks are read as the record has them
+  await stepOpen(b, '[data-channel="LKL"]')
   await lakala.$('[data-test="cascader-row"]').waitForDisplayed()
   for (const key of ['SXF', 'WX', 'ZFB', 'LS', 'YS', 'CH', 'FY']) {
     const tick = b.$(`[data-channel="${key}"] [role="checkbox"]`)
