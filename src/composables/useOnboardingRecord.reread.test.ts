@@ -69,6 +69,21 @@ describe('a read-again reply that is not this record as it stands', () => {
     expect([toast.mock.calls, notifyError.mock.calls]).toEqual([[], []])
   })
 
+  it('a field the reply lacks is not sent emptied: the partner left it as loaded', async () => {
+    const { shortName: _gone, ...lacking } = loaded
+    const step = await openStep(() => envelope(lacking))
+    step.detail.value.address = '草莓路17号'
+    await step.save()
+    expect(sent().map((r) => r.shortName)).not.toContain('')
+  })
+
+  it('a field the partner changed that comes back as the same number, not text, is no one else\'s change', async () => {
+    const step = await openStep(() => envelope({ ...loaded, phone: 13800000000 }))
+    step.detail.value.phone = '13900000000'
+    expect(await step.save()).toBe(true)
+    expect(sent()[0]).toMatchObject({ phone: '13900000000' })
+    expect(toast).not.toHaveBeenCalled()
+  })
 })
 
 describe('reads that answer out of turn', () => {
