@@ -144,6 +144,16 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
   }
 
   /**
+   * The record read again as the step holds it. A field the reply lacks was changed by no one
+   * the step can tell of: it stays as the input lies over it, not the step's empty start.
+   */
+  function asReadAgain(payload: OnboardingRecord, base: OnboardingRecord): OnboardingRecord {
+    const fresh = shaped(payload) as FieldMap
+    for (const [key, value] of Object.entries(base)) if (!(key in payload)) fresh[key] = value
+    return fresh as OnboardingRecord
+  }
+
+  /**
    * The record as the backend holds it now, or null (notified) when it cannot be read: a save
    * over a record in an unknown state could undo what someone else saved.
    */
@@ -185,7 +195,8 @@ export function useOnboardingRecord(options: OnboardingRecordOptions): Onboardin
     if (now === null) return false
     // Taken after the read: what was typed meanwhile goes too.
     const working = copyRecord(detail.value)
-    const { record, overwritten } = id !== undefined ? freshSave(draft.base(), working, shaped(now)) : { record: working, overwritten: [] }
+    const base = draft.base()
+    const { record, overwritten } = id !== undefined ? freshSave(base, working, asReadAgain(now, base)) : { record: working, overwritten: [] }
     const body = flags ? { ...record, ...flags(record) } : record
     try {
       await merchantApi.submitMchIfo(body)

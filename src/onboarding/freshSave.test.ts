@@ -18,6 +18,9 @@ describe('a save over the record as read again', () => {
     ['the user typed a field back to its loaded value: left alone', { contact: '孙华' }, { contact: '张三丰' }, { contact: '张三丰' }, []],
     ['empty, null and missing are one value: left alone', { address: null }, { address: '中山路1号' }, { address: '中山路1号' }, []],
     ['a field the record gained since is sent', {}, { shortName: '华记' }, { shortName: '华记' }, []],
+    ['read back as the number its text is: no one else changed it', { phone: '139' }, { phone: 138 }, { phone: '139' }, []],
+    ['a number read back where the user left its text: as read', {}, { phone: 138 }, { phone: 138 }, []],
+    ['another number read back where the user typed: that is said', { phone: '139' }, { phone: 137 }, { phone: '139' }, ['phone']],
   ])('%s', (_label, typed: Record<string, unknown>, elsewhere: Record<string, unknown>, sent: Record<string, unknown>, overwritten: string[]) => {
     const result = freshSave(base, { ...base, ...typed }, { ...base, ...elsewhere })
     expect(result).toEqual({ record: { ...base, ...sent }, overwritten })
