@@ -162,6 +162,29 @@ describe('remembered credentials', () => {
     expect(decrypt).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['the credentials just read keep the stored ciphertext', 'agent1', () => undefined, false],
+    ['other credentials are encrypted afresh', 'fws', () => undefined, true],
+    ['a record stored meanwhile (another tab) is encrypted over afresh', 'agent1', (other: string) => localStorage.setItem(LOGIN_INFO.key, other), true],
+  ])('a log-in remembering what is stored: %s', async (_label, username, meanwhile, encrypts) => {
+    await LOGIN_INFO.write({ username: 'other', password: 'x' })
+    const other = localStorage.getItem(LOGIN_INFO.key)!
+    await LOGIN_INFO.write({ username: 'agent1', password: secret })
+    const stored = localStorage.getItem(LOGIN_INFO.key)!
+    sessionStorage.clear()
+    expect(await LOGIN_INFO.read()).toEqual({ username: 'agent1', password: secret })
+    meanwhile(other)
+    const encrypt = vi.spyOn(crypto.subtle, 'encrypt')
+    await LOGIN_INFO.write({ username, password: secret })
+    expect(encrypt).toHaveBeenCalledTimes(encrypts ? 1 : 0)
+    encrypt.mockRestore()
+    const now = localStorage.getItem(LOGIN_INFO.key)!
+    expect(now === stored).toBe(!encrypts)
+    // this tab knows the stored log-in as its own either way (a log-out here forgets it)
+    expect(sessionStorage.getItem('remembered')).toBe(JSON.parse(now).iv)
+    expect(await LOGIN_INFO.read()).toEqual({ username, password: secret })
+  })
+
   it('drops the credentials when the key is gone', async () => {
     await LOGIN_INFO.write({ username: 'agent1', password: secret })
     await deleteKeyDb()

@@ -333,6 +333,10 @@ async function readSealed(text: string): Promise<Partial<Credentials>> {
 // reads them again moments later: that next read of the same stored record is handed the first
 // one's result instead of opening the key store and decrypting again, once.
 let lastRead: { text: string; read: Promise<Partial<Credentials>> } | null = null
+// What the stored record was last decrypted to in this run: a log-in with exactly those
+// credentials (the remembered log-in at start) keeps the stored ciphertext instead of
+// encrypting the same again on the way to the dashboard.
+let known: { text: string; username: string; password: string } | null = null
 
 export const LOGIN_INFO = {
   key: LOGIN_KEY,
@@ -350,7 +354,8 @@ export const LOGIN_INFO = {
     lastRead = entry
     // nothing usable (storage silent this time, or credentials dropped) is read afresh next time
     void entry.read.then((found) => {
-      if (!found.username && lastRead === entry) lastRead = null
+      if (found.username && found.password !== undefined) known = { text, username: found.username, password: found.password }
+      else if (lastRead === entry) lastRead = null
     })
     return entry.read
   },
@@ -358,6 +363,18 @@ export const LOGIN_INFO = {
   /** Stores the credentials encrypted; without working key storage nothing is remembered. */
   async write(credentials: Credentials): Promise<void> {
     lastRead = null
+    const stored = persistent.get(LOGIN_KEY)
+    const same = known
+    known = null
+    if (same && stored === same.text && same.username === credentials.username && same.password === credentials.password) {
+      // already stored as they are: only this tab's mark of its own log-in is written
+      const iv = parseBlob(stored)?.iv
+      if (iv) {
+        known = same
+        REMEMBERED.writeText(iv)
+        return
+      }
+    }
     try {
       const key = await loadKey(true)
       if (!key) throw new Error('no key')
@@ -379,6 +396,7 @@ export const LOGIN_INFO = {
 
   remove(): void {
     lastRead = null
+    known = null
     persistent.remove(LOGIN_KEY)
   },
 }
