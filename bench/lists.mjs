@@ -83,7 +83,9 @@ async function append(browser, base, pages) {
   const seen = await page.evaluate(() => window.__framed.length)
   const before = await metrics()
   release()
-  await page.waitForFunction((n) => window.__framed.length > n, seen)
+  // waited for by a timer, not by waitForFunction's default check at every frame: that would be
+  // script of the bench's own in the frames it measures
+  await page.waitForFunction((n) => window.__framed.length > n, seen, { polling: 50 })
   const framed = await page.evaluate((n) => window.__framed[n], seen)
   // the rows are in the list once the reply has been handled
   await page.waitForTimeout(100)

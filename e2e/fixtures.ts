@@ -135,7 +135,7 @@ export async function dumpStorage(page: Page): Promise<string> {
   return page.evaluate(storedText)
 }
 
-/** The rows a windowed list holds, drawn or not: the set size its drawn rows carry. */
+/** The rows a windowed list holds, drawn or not, as its body says. */
 export function heldRows(page: Page): Promise<number> {
-  return page.evaluate(() => Number(document.querySelector('[role="listitem"][aria-setsize]')?.getAttribute('aria-setsize') ?? 0))
+  return page.evaluate(() => Number(document.querySelector('[role="list"][data-held]')?.getAttribute('data-held') ?? 0))
 }

@@ -7,8 +7,8 @@ const { browser } = useWebKit()
 
 const ORDER_PATH = '/auth/running_account/merchant_running_account_list_for_company'
 
-/** The rows a windowed list holds, drawn or not: the set size its drawn rows carry. */
-const heldRows = (b: Browser) => b.execute(() => Number(document.querySelector('[role="listitem"][aria-setsize]')?.getAttribute('aria-setsize') ?? 0))
+/** The rows a windowed list holds, drawn or not, as its body says. */
+const heldRows = (b: Browser) => b.execute(() => Number(document.querySelector('[role="list"][data-held]')?.getAttribute('data-held') ?? 0))
 
 /** Scrolls every scrolling box around the list's last drawn row to its bottom. */
 const scrollToEnd = (b: Browser) =>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { heldRows, type RowWindow } from './pagedListWindow'
+import fc from 'fast-check'
+import { heldRows, rowBoxes, type RowWindow } from './pagedListWindow'
 
 const range = (w: RowWindow) => [w.indexes[0], w.indexes[w.indexes.length - 1]]
 const at = (from: number, to: number, count: number): RowWindow => ({ indexes: Array.from({ length: to - from + 1 }, (_, i) => from + i), count })
@@ -47,5 +48,38 @@ describe('heldRows', () => {
     const w = heldRows(view, held)
     expect(w.indexes.length === 0 ? [] : range(w)).toEqual(expected)
     expect(w.indexes.every((i) => i < view.count)).toBe(true)
+  })
+})
+
+describe('rowBoxes', () => {
+  const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+  it.each([
+    ['nothing held: boxes in order', span(0, 3), new Map<number, number>(), [0, 1, 2, 3]],
+    ['moved down two rows: the rows that left give their boxes', span(2, 5), new Map([[0, 0], [1, 1], [2, 2], [3, 3]]), [2, 3, 0, 1]],
+    ['grown at the end: a new box after the highest', span(0, 4), new Map([[0, 0], [1, 1], [2, 2], [3, 3]]), [0, 1, 2, 3, 4]],
+    ['shrunk: the rows that stay keep theirs', span(1, 2), new Map([[0, 0], [1, 1], [2, 2], [3, 3]]), [1, 2]],
+    ['flung far: every box again, lowest first', span(500, 502), new Map([[0, 2], [1, 0], [2, 1]]), [0, 1, 2]],
+  ])('%s', (_name, indexes, held, expected) => {
+    const boxes = rowBoxes(indexes, held)
+    expect(indexes.map((i) => boxes.get(i))).toEqual(expected)
+  })
+
+  it('never gives one box to two rows, and a row that stays keeps its box, through any run of windows', () => {
+    const window = fc.tuple(fc.nat(2_000), fc.integer({ min: 0, max: 60 })).map(([from, length]) => span(from, from + length - 1))
+    fc.assert(
+      fc.property(fc.array(window, { minLength: 1, maxLength: 30 }), (windows) => {
+        let held = new Map<number, number>()
+        for (const indexes of windows) {
+          const next = rowBoxes(indexes, held)
+          expect([...next.keys()].sort((a, b) => a - b)).toEqual(indexes)
+          expect(new Set(next.values()).size).toBe(indexes.length)
+          for (const i of indexes) if (held.has(i)) expect(next.get(i)).toBe(held.get(i))
+          // boxes are reused before new ones are made: as many as the rows, and as many again at most
+          expect(Math.max(-1, ...next.values())).toBeLessThan(Math.max(indexes.length, held.size) + indexes.length)
+          held = next
+        }
+      }),
+    )
   })
 })

@@ -54,3 +54,34 @@ export function heldRows(view: ViewRange, held: RowWindow | null, overscan = ROW
   }
   return { indexes: span(from, to), count }
 }
+
+/**
+ * The box each row in the page is drawn in, by row index. A row staying in the page keeps its
+ * box; a row coming in takes a box a row going out left, so a moving window changes the text of
+ * a few boxes instead of building rows anew (what a fast fling can afford at every frame).
+ */
+export function rowBoxes(indexes: readonly number[], held: ReadonlyMap<number, number>): Map<number, number> {
+  const next = new Map<number, number>()
+  const taken = new Set<number>()
+  for (const index of indexes) {
+    const box = held.get(index)
+    if (box !== undefined) {
+      next.set(index, box)
+      taken.add(box)
+    }
+  }
+  // the boxes of rows that left first (they are in the page), then the lowest numbers unused
+  const free = [...held.values()].filter((box) => !taken.has(box)).sort((a, b) => a - b)
+  let fresh = 0
+  for (const index of indexes) {
+    if (next.has(index)) continue
+    let box = free.shift()
+    if (box === undefined) {
+      while (taken.has(fresh)) fresh++
+      box = fresh
+    }
+    taken.add(box)
+    next.set(index, box)
+  }
+  return next
+}

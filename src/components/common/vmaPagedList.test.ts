@@ -66,6 +66,8 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.restoreAllMocks()
+  // a test that scrolled leaves the page at the top for the next
+  Object.defineProperty(window, 'scrollY', { value: 0, configurable: true })
   document.body.innerHTML = ''
 })
 enableAutoUnmount(afterEach)
@@ -159,6 +161,12 @@ describe('paged-list view', () => {
   })
 })
 
+const scrollWindowTo = async (y: number) => {
+  Object.defineProperty(window, 'scrollY', { value: y, configurable: true })
+  window.dispatchEvent(new Event('scroll'))
+  await flushPromises()
+}
+
 describe('paged-list view while it scrolls', () => {
   // Each scroll event is a chance to draw every row in the page again; the rows should be drawn
   // only when the window of rows in the page moves.
@@ -189,5 +197,50 @@ describe('paged-list view while it scrolls', () => {
     expect(rows).toContain(501)
     expect(rows.length).toBeLessThan(first.length + 40)
     expect(rows).not.toContain(1)
+  })
+
+  it('moved a few rows, shows the rows that came in in the boxes of the rows that left, each with its own text at its place', async () => {
+    const ctl = controlledList()
+    const w = mountView(ctl.list)
+    void ctl.list.reload()
+    await ctl.asked[0].answer({ rows: Array.from({ length: 1000 }, (_, i) => ({ id: i + 1 })), total: 1000 })
+    await scrollWindowTo(62 * 100)
+    const boxes = () => w.findAll('[role="listitem"]').map((r) => r.element)
+    const before = new Set(boxes())
+    const shownBefore = seen(w).rows
+    await scrollWindowTo(62 * 118)
+    const after = seen(w).rows
+    expect(after.filter((id) => !shownBefore.includes(id)).length).toBeGreaterThan(10)
+    expect(boxes().every((b) => before.has(b))).toBe(true)
+    expect(after).toEqual([...after].sort((a, b) => a - b))
+    for (const row of w.findAll('[role="listitem"]')) expect(Number(row.text())).toBe(Number(row.attributes('aria-posinset')))
+  })
+
+  it('given a page at its end, draws only the rows that came', async () => {
+    const ctl = controlledList()
+    const drawn: number[] = []
+    mount(vmaPagedList<Item>, {
+      props: { list: ctl.list, rowKey: (row: Item) => row.id },
+      slots: { row: ({ row }: { row: Item }) => (drawn.push(row.id), h('div', { class: 'item' }, String(row.id))) },
+      attachTo: document.body,
+    })
+    void ctl.list.reload()
+    await ctl.asked[0].answer({ rows: items(1, 2), total: 4 })
+    drawn.length = 0
+    void ctl.list.loadMore()
+    await ctl.asked[1].answer({ rows: items(3, 4), total: 6 })
+    expect(drawn).toEqual([3, 4])
+  })
+
+  it.each([
+    ['while more may come', { rows: items(1, 2), total: 4 }, '-1'],
+    ['once the list is complete', { rows: items(1, 2), total: 2 }, '2'],
+  ])('gives its rows a set size of the list: %s', async (_name, page, size) => {
+    const ctl = controlledList()
+    const w = mountView(ctl.list)
+    void ctl.list.reload()
+    await ctl.asked[0].answer(page)
+    expect(w.findAll('[role="listitem"]').map((r) => r.attributes('aria-setsize'))).toEqual([size, size])
+    expect(w.get('[role="list"]').attributes('data-held')).toBe('2')
   })
 })
