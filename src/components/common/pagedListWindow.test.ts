@@ -75,8 +75,9 @@ describe('rowBoxes', () => {
           expect([...next.keys()].sort((a, b) => a - b)).toEqual(indexes)
           expect(new Set(next.values()).size).toBe(indexes.length)
           for (const i of indexes) if (held.has(i)) expect(next.get(i)).toBe(held.get(i))
-          // boxes are reused before new ones are made: as many as the rows, and as many again at most
-          expect(Math.max(-1, ...next.values())).toBeLessThan(Math.max(indexes.length, held.size) + indexes.length)
+          // a box not in the page before is a low number: the boxes do not grow past the rows shown
+          const before = new Set(held.values())
+          for (const box of next.values()) if (!before.has(box)) expect(box).toBeLessThan(indexes.length)
           held = next
         }
       }),
