@@ -32,12 +32,12 @@ describe('heldRows', () => {
   })
 
   it.each([
-    ['the rows above kept', at(177, 199, 200), [177, 209]],
-    ['the rows above too few', at(185, 199, 200), [167, 209]],
-  ])('puts a page appended at the end in the page only a few rows past the view, the rest as it scrolls: %s', (_name, held, expected) => {
-    const grown = heldRows({ startIndex: 187, endIndex: 199, count: 220 }, held)
+    ['the rows above kept', at(177, 199, 200), [177, 202]],
+    ['the rows above too few', at(185, 199, 200), [169, 202]],
+  ])('puts a page appended at the end in the page only one row past the view, the rest as it scrolls: %s', (_name, held, expected) => {
+    const grown = heldRows({ startIndex: 189, endIndex: 201, count: 220 }, held)
     expect(range(grown)).toEqual(expected)
-    expect(heldRows({ startIndex: 190, endIndex: 202, count: 220 }, grown)).toBe(grown)
+    expect(range(heldRows({ startIndex: 192, endIndex: 204, count: 220 }, grown))).toEqual([172, 219])
   })
 
   it.each([

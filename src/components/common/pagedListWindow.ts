@@ -34,8 +34,9 @@ const span = (from: number, to: number): number[] => Array.from({ length: Math.m
  * The rows to keep in the page for the rows in view. Every change of the page's rows costs a
  * layout and a paint of the list, so the window held (the same object, so nothing is drawn
  * again) stays while it still covers the view with `lead` rows to spare on each side; otherwise
- * it moves to `overscan` rows beyond each edge. Rows that arrived at the end of the list without
- * a scroll are put in only `lead` rows past the view: a page appended draws few rows.
+ * it moves to `overscan` rows beyond each edge. Of rows that arrived at the end of the list without
+ * a scroll only those in view and one more are put in: a page appended draws what comes into view
+ * in the frame after its reply, and the rest comes with the window's next move.
  */
 export function heldRows(view: ViewRange, held: RowWindow | null, overscan = ROW_OVERSCAN, lead = ROW_LEAD): RowWindow {
   const { startIndex, endIndex, count } = view
@@ -50,7 +51,7 @@ export function heldRows(view: ViewRange, held: RowWindow | null, overscan = ROW
   if (held && held.indexes.length > 0 && held.count < count && held.indexes[held.indexes.length - 1] === held.count - 1) {
     // rows appended under a window that reached the old end: the rows above stay as they are
     const first = held.indexes[0]
-    return { indexes: span(first <= Math.max(0, startIndex - lead) ? first : from, Math.min(last, endIndex + 2 * lead)), count }
+    return { indexes: span(first <= Math.max(0, startIndex - lead) ? first : from, Math.min(last, endIndex + 1)), count }
   }
   return { indexes: span(from, to), count }
 }
