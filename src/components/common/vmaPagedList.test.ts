@@ -199,18 +199,26 @@ describe('paged-list view while it scrolls', () => {
     expect(rows).not.toContain(1)
   })
 
-  it('moved a few rows, shows the rows that came in in the boxes of the rows that left, each with its own text at its place', async () => {
+  it('moved a few rows, draws only the rows that came in, in the boxes of the rows that left, each with its own text at its place', async () => {
     const ctl = controlledList()
-    const w = mountView(ctl.list)
+    const drawn: number[] = []
+    const w = mount(vmaPagedList<Item>, {
+      props: { list: ctl.list, rowKey: (row: Item) => row.id },
+      slots: { row: ({ row }: { row: Item }) => (drawn.push(row.id), h('div', { class: 'item' }, String(row.id))) },
+      attachTo: document.body,
+    })
     void ctl.list.reload()
     await ctl.asked[0].answer({ rows: Array.from({ length: 1000 }, (_, i) => ({ id: i + 1 })), total: 1000 })
     await scrollWindowTo(62 * 100)
     const boxes = () => w.findAll('[role="listitem"]').map((r) => r.element)
     const before = new Set(boxes())
     const shownBefore = seen(w).rows
+    drawn.length = 0
     await scrollWindowTo(62 * 118)
     const after = seen(w).rows
-    expect(after.filter((id) => !shownBefore.includes(id)).length).toBeGreaterThan(10)
+    const cameIn = after.filter((id) => !shownBefore.includes(id))
+    expect(cameIn.length).toBeGreaterThan(10)
+    expect(drawn.sort((a, b) => a - b)).toEqual(cameIn)
     expect(boxes().every((b) => before.has(b))).toBe(true)
     expect(after).toEqual([...after].sort((a, b) => a - b))
     for (const row of w.findAll('[role="listitem"]')) expect(Number(row.text())).toBe(Number(row.attributes('aria-posinset')))
