@@ -84,6 +84,32 @@ test.describe('log-in ahead of the bundle', () => {
     })
   }
 
+  for (const { account, chart } of [
+    { account: ACCOUNTS.provider, chart: 'companyId=1&type=1' },
+    { account: ACCOUNTS.level1, chart: 'companyId=' },
+  ]) {
+    test(`the dashboard's calls, started as the log-in opens it, go once each (${account}), and a tab tap back asks afresh`, async ({ page, standIn: _ }) => {
+      await logIn(page, account)
+      const calls: string[] = []
+      page.on('request', (r) => {
+        const url = new URL(r.url())
+        if (/\/running_account_new\/(date_view|data_statistics_right|date_transaction)$/.test(url.pathname)) calls.push(`${url.pathname.split('/').pop()}?${url.searchParams}`)
+      })
+      await reopen(page)
+      await loggedIn(page)
+      await expect(page.locator('[data-testid=home-chart] svg')).toBeVisible()
+      expect(calls.map((c) => c.split('?')[0])).toEqual(['date_view', 'data_statistics_right', 'date_transaction'])
+      expect(calls[1]).toContain(chart)
+      await page.locator('.app-footer__label').filter({ hasText: '我的' }).click()
+      await page.waitForURL(/#\/mine/)
+      await page.locator('.app-footer__label').filter({ hasText: '主页' }).click()
+      await page.waitForURL(/#\/home/)
+      await expect.poll(() => calls.length).toBe(6)
+      await page.waitForLoadState('networkidle')
+      expect(calls).toHaveLength(6)
+    })
+  }
+
   test('remembered credentials the backend now refuses: one log-in, its notice, the empty form', async ({ page, standIn }) => {
     await logIn(page, ACCOUNTS.provider)
     await standIn.fault({ path: LOGIN, code: 500, msg: '密码错误' })

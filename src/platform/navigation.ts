@@ -1,6 +1,20 @@
 // Route changes the screens start without waiting for them.
+import { nextTick } from 'vue'
 import type { RouteLocationRaw, RouteRecordRaw, Router } from 'vue-router'
 import type { RouteName } from '../router'
+
+/** What a screen does as a navigation to it starts, and once that navigation has been drawn. */
+export interface Opening {
+  start: () => void
+  drawn: () => void
+}
+
+const openings = new Map<RouteName, Opening>()
+
+/** Lets a screen start its first calls as it is navigated to by name, before it is drawn. */
+export function onOpening(name: RouteName, opening: Opening): void {
+  openings.set(name, opening)
+}
 
 /**
  * Opens `to` and returns at once. A navigation that fails (its screen's chunk did not come: the
@@ -8,7 +22,15 @@ import type { RouteName } from '../router'
  * reloads onto a new build; its rejected promise is reported here instead of escaping unhandled.
  */
 export function navigate(router: Router, to: RouteLocationRaw): void {
-  router.push(to).catch((err: unknown) => console.warn('navigation not completed', err))
+  const name = typeof to === 'object' && 'name' in to ? (to.name as RouteName | undefined) : undefined
+  const found = name ? openings.get(name) : undefined
+  const opening = found && name !== router.currentRoute.value.name ? found : undefined
+  opening?.start()
+  router
+    .push(to)
+    // the screen set up in the render the navigation queued, if it was drawn at all
+    .finally(() => nextTick(() => opening?.drawn()))
+    .catch((err: unknown) => console.warn('navigation not completed', err))
 }
 
 /**

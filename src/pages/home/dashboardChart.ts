@@ -2,7 +2,7 @@
 // code is a few kilobytes and comes with the screen, so the chart waits for its data alone.
 // Kept out of the screen so the screen holds only its wiring.
 import { nextTick, onBeforeUnmount, onMounted, ref, useTemplateRef, type Ref } from 'vue'
-import { statisticsApi } from '../../api/statistics'
+import { dashboardCalls } from './dashboardCalls'
 import type { StatisticsQuery } from '../../api/types'
 import { useLatestRequest } from '../../composables/useLatestRequest'
 import { chartPaddingTop, INITIAL_PADDING_TOP, ringOption, type ChartMode } from './dashboard'
@@ -39,7 +39,7 @@ export function useDashboardChart({ userType, mode, query, onDrawn, onFailure }:
     try {
       let res
       try {
-        res = await statisticsApi.runAccountNewDataView(query())
+        res = await dashboardCalls.runAccountNewDataView(query())
       } catch (err) {
         if (isLatest()) failed.value = true
         throw err

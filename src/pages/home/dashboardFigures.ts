@@ -1,7 +1,7 @@
 // The overview's two calls (the figures and the refunds), each remembered as failed until a
 // reply comes, so a failure shows as "—" with a retry and never as the partner's zero business.
 import { reactive, shallowRef } from 'vue'
-import { statisticsApi } from '../../api/statistics'
+import { dashboardCalls } from './dashboardCalls'
 import type { DataView, RefundFigures, StatisticsQuery } from '../../api/types'
 import type { FigureSource } from './dashboard'
 
@@ -21,7 +21,7 @@ export function useDashboardFigures({ query, closed, onFigures, onFailure }: Das
   const failed = reactive<Record<FigureSource, boolean>>({ view: false, refund: false })
 
   function loadView(): Promise<void> {
-    return statisticsApi.dataView(query()).then(
+    return dashboardCalls.dataView(query()).then(
       (res) => {
         if (closed()) return
         dataViews.value = res.obj ?? {}
@@ -36,7 +36,7 @@ export function useDashboardFigures({ query, closed, onFigures, onFailure }: Das
   }
 
   function loadRefunds(): Promise<void> {
-    return statisticsApi.dataTransaction(query()).then(
+    return dashboardCalls.dataTransaction(query()).then(
       (res) => {
         if (closed()) return
         cardData.value = res.obj ?? {}
