@@ -17,6 +17,8 @@ import { clearSession, hasToken } from './storage'
 import { guardDecision } from './session/guard'
 import { isChunkLoadError, reloadOnto } from './platform/reload'
 import { reopenLink } from './session/linkEnd'
+import { onOpening } from './platform/navigation'
+import { dropStartedCalls, startDashboardCalls } from './pages/home/dashboardCalls'
 import LoginPage from './pages/login/index.vue'
 
 export { guardDecision, type GuardDecision } from './session/guard'
@@ -109,6 +111,7 @@ export function createAppRouter(): Router {
     scrollBehavior: () => ({ left: 0, top: 0 }),
   })
   installGuard(router)
+  onOpening('HOME', { start: startDashboardCalls, drawn: dropStartedCalls })
   // A chunk of a build since replaced: reload onto the new build, at the route that was asked for.
   router.onError((err, to) => {
     if (isChunkLoadError(err)) void reloadOnto(to.fullPath)

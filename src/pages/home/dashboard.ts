@@ -1,11 +1,10 @@
 // The dashboard's figures and ring chart, as plain data: what each slice shows, in which colour,
 // with which label, legend text and tooltip. ringLayout.ts places it, ringChart.ts draws it.
 import type { DataView, FigureValue, LevelAlias, RefundFigures, ShareEntry } from '../../api/types'
+import { AMOUNT_MODE, type ChartMode } from './dashboardCalls'
 
-/** Chart mode of a service provider. */
-export type ChartMode = 1 | 2
-export const AMOUNT_MODE: ChartMode = 1
-export const COUNT_MODE: ChartMode = 2
+/** Chart mode of a service provider (defined with the calls, which start before this file is loaded). */
+export { AMOUNT_MODE, COUNT_MODE, type ChartMode } from './dashboardCalls'
 
 export const SERIES_NAME = '支付方式'
 export const SLICE_COLOURS = ['#5FB870', '#56A2FD', '#FFAF2C', '#F04134', '#57636F'] as const

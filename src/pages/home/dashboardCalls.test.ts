@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import type { ResponseEnvelope } from '../../api/types'
 import { AFTER_LOGIN_INFO } from '../../storage'
-import { navigate } from '../../platform/navigation'
+import { navigate, onOpening } from '../../platform/navigation'
 
 const sent: string[] = []
 const reply = (what: string, query: object) => {
@@ -85,8 +85,10 @@ describe('a navigation to the dashboard by name', () => {
         { path: '/home', name: 'HOME', component: Home },
       ],
     })
+    // as the app's router registers it with the route
+    onOpening('HOME', { start: startDashboardCalls, drawn: dropStartedCalls })
     await router.push('/login')
-    mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router] } })
+    mount(RouterView, { global: { plugins: [router] } })
     return { router, seen }
   }
 

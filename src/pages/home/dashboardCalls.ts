@@ -1,12 +1,15 @@
-// The dashboard's three first calls. A navigation to the dashboard starts them before the
-// router has drawn it (unmounting the screen left and drawing this one take a phone a good
-// part of a round trip), and the screen asking for the same then takes them instead of
-// sending again. Anything not taken once that navigation has been drawn is dropped.
+// The dashboard's three first calls. A navigation to the dashboard starts them at once (the
+// router registers this with the route), before the dashboard's chunk is run and the screen
+// drawn, which on a phone takes a good part of a round trip after a log-in; the screen asking
+// for the same then takes them instead of sending again. Anything not taken once that
+// navigation has been drawn is dropped. Kept small: it comes with the app's first download.
 import { statisticsApi } from '../../api/statistics'
 import type { StatisticsQuery } from '../../api/types'
 import { currentUser } from '../../session/currentUser'
-import { onOpening } from '../../platform/navigation'
-import { AMOUNT_MODE, type ChartMode } from './dashboard'
+
+export type ChartMode = 1 | 2
+export const AMOUNT_MODE: ChartMode = 1
+export const COUNT_MODE: ChartMode = 2
 
 /** The query of the figures and refund calls. */
 export const figuresQuery = (companyId: StatisticsQuery['companyId']): StatisticsQuery => ({ companyId })
@@ -56,5 +59,3 @@ export const dashboardCalls = {
   dataTransaction: (query: StatisticsQuery) => take('refund', query) ?? statisticsApi.dataTransaction(query),
   runAccountNewDataView: (query: StatisticsQuery) => take('chart', query) ?? statisticsApi.runAccountNewDataView(query),
 }
-
-onOpening('HOME', { start: startDashboardCalls, drawn: dropStartedCalls })
