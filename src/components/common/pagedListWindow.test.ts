@@ -65,6 +65,14 @@ describe('rowBoxes', () => {
     expect(indexes.map((i) => boxes.get(i))).toEqual(expected)
   })
 
+  it.each([
+    ['flung far: the focused box (0) leaves with its row, no other row gets it', span(500, 502), new Map([[0, 2], [1, 0], [2, 1]]), 0, [1, 2, 3]],
+    ['moved down: the focused row (1) stays, in its box', span(1, 4), new Map([[0, 0], [1, 1], [2, 2], [3, 3]]), 1, [1, 2, 3, 0]],
+  ])('%s', (_name, indexes, held, keep, expected) => {
+    const boxes = rowBoxes(indexes, held, keep)
+    expect(indexes.map((i) => boxes.get(i))).toEqual(expected)
+  })
+
   it('never gives one box to two rows, and a row that stays keeps its box, through any run of windows', () => {
     const window = fc.tuple(fc.nat(2_000), fc.integer({ min: 0, max: 60 })).map(([from, length]) => span(from, from + length - 1))
     fc.assert(

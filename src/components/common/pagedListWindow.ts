@@ -61,9 +61,11 @@ export function heldRows(view: ViewRange, held: RowWindow | null, overscan = ROW
  * box; a row coming in takes a box a row going out left, so a moving window changes the text of
  * a few boxes instead of building rows anew (what a fast fling can afford at every frame).
  */
-export function rowBoxes(indexes: readonly number[], held: ReadonlyMap<number, number>): Map<number, number> {
+export function rowBoxes(indexes: readonly number[], held: ReadonlyMap<number, number>, keep?: number): Map<number, number> {
   const next = new Map<number, number>()
-  const taken = new Set<number>()
+  // the box holding the focus goes out with its row, never to another: a focused button would
+  // stay focused showing a row the user never chose
+  const taken = new Set<number>(keep === undefined ? [] : [keep])
   for (const index of indexes) {
     const box = held.get(index)
     if (box !== undefined) {
