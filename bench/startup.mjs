@@ -20,6 +20,23 @@ async function remember(page, base) {
   await page.waitForURL(/#\/home/)
 }
 
+/** Resolves in the page once the figures and the chart are marked. */
+const MARKED = `new Promise((resolve) => {
+  const both = () => performance.getEntriesByName('figures-shown').length > 0 && performance.getEntriesByName('chart-drawn').length > 0
+  if (both()) return resolve(true)
+  new PerformanceObserver((_list, observer) => {
+    if (!both()) return
+    observer.disconnect()
+    resolve(true)
+  }).observe({ type: 'mark', buffered: true })
+})`
+
+function within(ms, promise) {
+  let timer
+  const late = new Promise((_resolve, reject) => (timer = setTimeout(() => reject(new Error(`no figures and chart in ${ms} ms`)), ms)))
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer))
+}
+
 /** One throttled open of `base` in `page`; figures and chart times, and what they waited for. */
 async function open(page, base, { clearCache }) {
   const cdp = await throttle(page, { cpu: 4, network: SLOW_4G })
@@ -39,8 +56,12 @@ async function open(page, base, { clearCache }) {
     byUrl.set(r.url, { down: prev.down + e.encodedDataLength, up: prev.up + r.up })
   })
   await page.goto(`${base}/`)
-  await page.waitForFunction(() => performance.getEntriesByName('figures-shown').length > 0, null, { timeout: 60_000 })
-  await page.waitForFunction(() => performance.getEntriesByName('chart-drawn').length > 0, null, { timeout: 60_000 })
+  // Waited for by an observer of the page's own marks, sent over the DevTools protocol:
+  // Playwright's waitForFunction would first run its injected script in the page (30-120 ms of
+  // a 4x CPU, traced between the boot script and its log-in) and then poll in every frame, on
+  // the main thread whose time is being measured.
+  const waited = await within(60_000, cdp.send('Runtime.evaluate', { expression: MARKED, awaitPromise: true }))
+  if (waited.exceptionDetails) throw new Error(`waiting for the marks failed: ${waited.exceptionDetails.text}`)
   const marks = await page.evaluate(() => {
     const figures = performance.getEntriesByName('figures-shown')[0].startTime
     const resources = performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd }))
