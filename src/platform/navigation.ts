@@ -3,10 +3,13 @@ import { nextTick } from 'vue'
 import type { RouteLocationRaw, RouteRecordRaw, Router } from 'vue-router'
 import type { RouteName } from '../router'
 
-/** What a screen does as a navigation to it starts, and once that navigation has been drawn. */
+/**
+ * What a screen does as a navigation to it starts, and once that navigation has been drawn:
+ * `drawn` is handed what `start` returned, so it ends that navigation's calls only.
+ */
 export interface Opening {
-  start: () => void
-  drawn: () => void
+  start: () => number
+  drawn: (opened: number) => void
 }
 
 const openings = new Map<RouteName, Opening>()
@@ -25,11 +28,11 @@ export function navigate(router: Router, to: RouteLocationRaw): void {
   const name = typeof to === 'object' && 'name' in to ? (to.name as RouteName | undefined) : undefined
   const found = name ? openings.get(name) : undefined
   const opening = found && name !== router.currentRoute.value.name ? found : undefined
-  opening?.start()
+  const opened = opening?.start()
   router
     .push(to)
     // the screen set up in the render the navigation queued, if it was drawn at all
-    .finally(() => nextTick(() => opening?.drawn()))
+    .finally(() => nextTick(() => opened !== undefined && opening?.drawn(opened)))
     .catch((err: unknown) => console.warn('navigation not completed', err))
 }
 

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import type { ResponseEnvelope } from '../../api/types'
-import { AFTER_LOGIN_INFO } from '../../storage'
+import { AFTER_LOGIN_INFO, startSession } from '../../storage'
 import { navigate, onOpening } from '../../platform/navigation'
 
 const sent: string[] = []
@@ -57,6 +57,15 @@ describe('calls started ahead of the dashboard', () => {
     expect(sent).toHaveLength(5)
   })
 
+  it('a call started in one partner\'s session is never taken in another\'s with the same query', async () => {
+    AFTER_LOGIN_INFO.writeRecord({ companyId: 7, userType: 2 })
+    startSession('t1', 'user:1')
+    startDashboardCalls()
+    startSession('t2', 'user:2')
+    await dashboardCalls.dataView(figuresQuery(7))
+    expect(sent).toHaveLength(4)
+  })
+
   it('a started call that fails and is never taken raises nothing unhandled', async () => {
     vi.mocked(statisticsApi.dataView).mockRejectedValueOnce(new Error('timeout'))
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
@@ -74,7 +83,7 @@ describe('a navigation to the dashboard by name', () => {
     const Home = defineComponent({
       setup() {
         seen.push(`setup, sent so far ${sent.length}`)
-        if (takes) void dashboardCalls.dataView(figuresQuery(7))
+        if (takes) void dashboardCalls.dataView(figuresQuery(AFTER_LOGIN_INFO.readRecord().companyId))
         return () => h('p', 'home')
       },
     })
@@ -114,5 +123,26 @@ describe('a navigation to the dashboard by name', () => {
     navigate(router, { name: 'HOME' })
     await new Promise((r) => setTimeout(r, 0))
     expect(sent).toHaveLength(4)
+  })
+
+  it.each([
+    ['a second tap on the same partner\'s dashboard waits for the calls already out', 7, 3],
+    ['a log-in as another partner keeps the calls started for it past the first navigation\'s end', 8, 6],
+  ])('two navigations before the first is drawn: %s', async (_label, secondCompany, calls) => {
+    AFTER_LOGIN_INFO.writeRecord({ companyId: 7, userType: 2 })
+    const { router, seen } = await app(true)
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    router.beforeEach(() => held)
+    navigate(router, { name: 'HOME' })
+    AFTER_LOGIN_INFO.writeRecord({ companyId: secondCompany, userType: 2 })
+    navigate(router, { name: 'HOME' })
+    release()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('HOME'))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(seen).toHaveLength(1)
+    // the screen took its figures call: nothing more went out
+    expect(sent).toHaveLength(calls)
+    expect(sent.slice(-3).every((s) => s.endsWith(`{"companyId":${secondCompany}}`))).toBe(true)
   })
 })
