@@ -51,8 +51,14 @@ export function serveDist(dir: string): MiddlewareHandler {
     if (!existsSync(file) || !statSync(file).isFile()) return next()
     const ext = extname(file).toLowerCase()
     const type = Object.hasOwn(TYPES, ext) ? TYPES[ext] : 'application/octet-stream'
-    // hashed assets never change; the page and config.js must be read afresh
-    const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+    // Hashed assets never change; the page is read afresh. config.js may be used as held while it
+    // is read anew, as the service worker does: a web view without a worker then opens without a
+    // round trip of its own for it, and an edit takes effect on the open after next there too.
+    const cache = rel.startsWith('/assets/')
+      ? 'public, max-age=31536000, immutable'
+      : rel === '/config.js'
+        ? 'max-age=0, stale-while-revalidate=604800'
+        : 'no-cache'
     const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache }
     // Connections and images the page limits itself, to its configured backend (src/platform/contentPolicy.ts).
     if (type.startsWith('text/html')) headers['content-security-policy'] = contentSecurityPolicy()

@@ -20,10 +20,10 @@ afterAll(() => {
 })
 
 describe('the built client', () => {
-  // the page and config.js are asked for afresh each time; hashed assets never change
+  // the page is asked for afresh each time, config.js used as held while read anew; hashed assets never change
   it.each([
     { path: '/', type: 'text/html', cache: 'no-cache' },
-    { path: '/config.js', type: 'text/javascript', cache: 'no-cache' },
+    { path: '/config.js', type: 'text/javascript', cache: 'max-age=0, stale-while-revalidate=604800' },
     { path: '/assets/index-abc.js', type: 'text/javascript', cache: 'public, max-age=31536000, immutable' },
   ])('$path is served as $type, cached as $cache, never sniffed', async ({ path, type, cache }) => {
     const res = await s.app.request(path)
