@@ -171,3 +171,50 @@ test.describe('onboarding rows in reused boxes', () => {
     await expect(page.locator('[role="listitem"]').first()).toHaveAttribute('aria-setsize', '240')
   })
 })
+
+test('onboarding list: a failed page retried, then another tab, the rows and the set size are those of the list shown', async ({ page, standIn: _ }) => {
+  const failed = new Set<string>()
+  await page.route('**/merchant/mch_info/find_by_fuwushang?**', async (route) => {
+    const query = new URL(route.request().url()).searchParams
+    const n = Number(query.get('pageNumber'))
+    const tab = query.get('status') || '全'
+    if (n === 3 && !failed.has(tab)) {
+      failed.add(tab)
+      await route.fulfill({ json: { code: 500, msg: '服务繁忙', obj: null } })
+      return
+    }
+    const content = Array.from({ length: 10 }, (_, i) => {
+      const id = (n - 1) * 10 + i + 1
+      return { id: `${tab}${id}`, merchantName: `${tab}号商户${id}${id % 4 === 0 ? LONG : ''}`, phone: '13800000000', status: 1, isDirect: id % 3 === 0 }
+    })
+    await route.fulfill({ json: { code: 200, msg: '', obj: { content, totalElements: 60 } } })
+  })
+  await logIn(page, ACCOUNTS.provider)
+  await page.goto('/#/client_info')
+  await expect(page.getByText('全号商户1', { exact: true })).toBeVisible()
+  const retry = page.getByText('请求失败，点击重新加载')
+  for (let i = 0; i < 20 && !(await retry.isVisible()); i++) await scrollTo(page, 'end')
+  await expect(retry).toBeVisible()
+  await expect(page.locator('[role="listitem"]').first()).toHaveAttribute('aria-setsize', '-1')
+  await retry.click()
+  for (let i = 0; i < 20 && !(await page.getByText('没有更多了').isVisible()); i++) await scrollTo(page, 'end')
+  await scrollTo(page, 'end')
+  await expect(page.locator('[role="list"]')).toHaveAttribute('data-held', '60')
+  await expect(page.locator('[aria-posinset="60"]')).toContainText('全号商户60')
+  expect((await endGap(page)).body).toBe(0)
+
+  await page.getByRole('tab', { name: '未开通' }).click()
+  await expect(page.getByText('1号商户1', { exact: true })).toBeVisible()
+  await expect(page.locator('[role="listitem"]', { hasText: '全号商户' })).toHaveCount(0)
+  for (let i = 0; i < 20 && !(await retry.isVisible()); i++) await scrollTo(page, 'end')
+  await retry.click()
+  for (let i = 0; i < 20 && !(await page.getByText('没有更多了').isVisible()); i++) await scrollTo(page, 'end')
+  await scrollTo(page, 'end')
+  // every row drawn reads the row at its place
+  const misread = await page.evaluate(() =>
+    [...document.querySelectorAll('[role="listitem"]')].filter((r) => !r.textContent?.includes(`1号商户${r.getAttribute('aria-posinset')}`)).length,
+  )
+  expect(misread).toBe(0)
+  await expect(page.locator('[role="listitem"]').first()).toHaveAttribute('aria-setsize', '60')
+  expect((await endGap(page)).body).toBe(0)
+})
