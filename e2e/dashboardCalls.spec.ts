@@ -45,6 +45,20 @@ async function holdDashboardChunk(page: Page): Promise<() => void> {
   return release
 }
 
+/**
+ * The provider logged in, then a new start on 我的: the dashboard's screen has to come down again,
+ * and is held until the returned release.
+ */
+async function onMineWithDashboardHeld(page: Page): Promise<() => void> {
+  await logIn(page, ACCOUNTS.provider)
+  await tab(page, '我的').click()
+  await page.waitForURL(/#\/mine/)
+  const release = await holdDashboardChunk(page)
+  await page.reload()
+  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
+  return release
+}
+
 async function logOut(page: Page): Promise<void> {
   await tab(page, '我的').click()
   await page.getByRole('button', { name: '退出登录' }).click()
@@ -94,13 +108,7 @@ test('in a tab of its own, a partner comes back to the dashboard with its own fi
 })
 
 test('a navigation to the dashboard given up before it was drawn leaves nothing for the next visit', async ({ page, standIn: _ }) => {
-  await logIn(page, ACCOUNTS.provider)
-  await tab(page, '我的').click()
-  await page.waitForURL(/#\/mine/)
-  // a new start on 我的: the dashboard's screen has to come down again, and is held
-  const release = await holdDashboardChunk(page)
-  await page.reload()
-  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
+  const release = await onMineWithDashboardHeld(page)
   // the first round's figures are marked: none of them may ever show
   let round = 0
   await page.route(`**${VIEW}*`, async (route) => {
@@ -220,12 +228,7 @@ test('the remembered log-in follows a password changed elsewhere and another acc
 })
 
 test('a second tap on 主页 while the dashboard is on its way sends its calls once', async ({ page, standIn: _ }) => {
-  await logIn(page, ACCOUNTS.provider)
-  await tab(page, '我的').click()
-  await page.waitForURL(/#\/mine/)
-  const release = await holdDashboardChunk(page)
-  await page.reload()
-  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
+  const release = await onMineWithDashboardHeld(page)
   const sent = watchCalls(page)
   await tab(page, '主页').click()
   await expect.poll(() => sent.length).toBe(3)
