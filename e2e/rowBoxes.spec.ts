@@ -77,6 +77,29 @@ test.describe('rows in reused boxes', () => {
     if (/clientDetail/.test(url)) expect(url).toMatch(/[?&]id=3(&|$)/)
   })
 
+  test('a row focused in a box that stood out of order keeps the focus when the rows are put back in order at rest', async ({ page, standIn: _ }) => {
+    await merchants(page, { first: 1, count: 300, long: () => false })
+    await logIn(page, ACCOUNTS.level3)
+    await page.goto('/#/client')
+    await expect(page.getByText('第1号门店', { exact: true })).toBeVisible()
+    await scrollTo(page, 30 * 62)
+    // scrolled on a little: the boxes of the rows that left the top show the rows below
+    const reused = await page.evaluate(async () => {
+      window.scrollBy(0, 20 * 62)
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+      const rows = [...document.querySelectorAll('[data-index]')].map((r) => Number(r.getAttribute('data-index')))
+      // the first box in the page shows a row below the others: it moves when they are put in order
+      return rows.some((index, i) => i > 0 && index < rows[i - 1]) ? rows[0] : null
+    })
+    expect(reused).not.toBeNull()
+    const focusedRow = () => page.evaluate(() => document.activeElement?.closest('[data-index]')?.getAttribute('data-index') ?? null)
+    await page.evaluate((index) => document.querySelector<HTMLElement>(`[data-index="${index}"] .row-list__main`)!.focus({ preventScroll: true }), reused)
+    await settled(page)
+    const order = await page.evaluate(() => [...document.querySelectorAll('[data-index]')].map((r) => Number(r.getAttribute('data-index'))))
+    expect(order).toEqual([...order].sort((a, b) => a - b))
+    expect(await focusedRow()).toBe(String(reused))
+  })
+
   test('a tap after a long jump and after a fling opens the row tapped', async ({ page, standIn: _ }) => {
     await merchants(page, { first: 1, count: 300, long: (id) => id % 7 === 0 })
     await logIn(page, ACCOUNTS.level3)

@@ -1,19 +1,13 @@
-import { defineComponent, h, withMemo, type ComponentPublicInstance, type PropType, type Ref, type SlotsType, type VNode } from 'vue'
-
-/** A row of the list in the box it is drawn in (see rowBoxes). */
-export interface BoxedRow {
-  index: number
-  box: number
-}
+import { defineComponent, h, onBeforeUpdate, onUpdated, withMemo, type ComponentPublicInstance, type PropType, type Ref, type SlotsType, type VNode } from 'vue'
+import type { BoxedRow } from './pagedListWindow'
 
 /** What the rows' window draws from, as refs: read here, so a moving window draws this alone. */
 export interface RowsView {
   rows: Readonly<Ref<readonly unknown[]>>
+  /** The boxes in the page, in the order they stand there (see boxOrder). */
   boxes: Readonly<Ref<BoxedRow[]>>
   /** The height of all the rows held, drawn or not. */
   totalSize: Readonly<Ref<number>>
-  /** Where the first row in the page starts, from the top of the list. */
-  offset: Readonly<Ref<number>>
   setSize: Readonly<Ref<number>>
 }
 
@@ -38,15 +32,31 @@ export default defineComponent({
   slots: Object as SlotsType<{ row: { row: unknown; index: number } }>,
   setup(props, { slots }) {
     const drawn: VNode[] = []
+    // Boxes put back in the rows' order are moved in the page, and a moved element loses the
+    // focus: it is given back to the element that had it.
+    let body: Element | null = null
+    let focused: HTMLElement | null = null
+    function setBody(el: Element | ComponentPublicInstance | null): void {
+      body = el instanceof Element ? el : null
+      props.bodyRef(el)
+    }
+    onBeforeUpdate(() => {
+      const active = document.activeElement
+      focused = active instanceof HTMLElement && body?.contains(active) ? active : null
+    })
+    onUpdated(() => {
+      if (focused?.isConnected && document.activeElement !== focused) focused.focus({ preventScroll: true })
+      focused = null
+    })
     return () => {
-      const { rows, boxes, totalSize, offset, setSize } = props.view
+      const { rows, boxes, totalSize, setSize } = props.view
       const size = setSize.value
       const shown = new Set<number>()
-      const boxed = boxes.value.map(({ index, box }) => {
+      const boxed = boxes.value.map(({ index, box, start }) => {
         shown.add(box)
         const row = rows.value[index]
         return withMemo(
-          [index, row, size],
+          [index, row, size, start],
           () =>
             h(
               'div',
@@ -59,6 +69,8 @@ export default defineComponent({
                 // the row's place among all the rows held, for assistive technology and tests alike
                 'aria-posinset': index + 1,
                 'aria-setsize': size,
+                // each box in its place: the boxes' order in the page is not the rows'
+                style: { transform: `translateY(${start}px)` },
               },
               slots.row?.({ row, index }),
             ),
@@ -72,8 +84,8 @@ export default defineComponent({
       })
       return h(
         'div',
-        { ref: props.bodyRef, class: 'vma-paged-list__body', role: 'list', 'data-held': rows.value.length, style: { height: `${totalSize.value}px` } },
-        [h('div', { class: 'vma-paged-list__window', style: { transform: `translateY(${offset.value}px)` } }, boxed)],
+        { ref: setBody, class: 'vma-paged-list__body', role: 'list', 'data-held': rows.value.length, style: { height: `${totalSize.value}px` } },
+        [h('div', { class: 'vma-paged-list__window' }, boxed)],
       )
     }
   },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { heldRows, rowBoxes, type RowWindow } from './pagedListWindow'
+import { boxOrder, heldRows, rowBoxes, type BoxedRow, type RowWindow } from './pagedListWindow'
 
 const range = (w: RowWindow) => [w.indexes[0], w.indexes[w.indexes.length - 1]]
 const at = (from: number, to: number, count: number): RowWindow => ({ indexes: Array.from({ length: to - from + 1 }, (_, i) => from + i), count })
@@ -88,6 +88,30 @@ describe('rowBoxes', () => {
           for (const box of next.values()) if (!before.has(box)) expect(box).toBeLessThan(indexes.length)
           held = next
         }
+      }),
+    )
+  })
+})
+
+describe('boxOrder', () => {
+  const rows = (...pairs: Array<[number, number]>): BoxedRow[] => pairs.map(([index, box]) => ({ index, box, start: index * 62 }))
+  const boxesOf = (ordered: BoxedRow[]) => ordered.map((row) => row.box)
+
+  it.each([
+    ['scrolling: the boxes that stay where they stand, then the others in the rows\' order', true, [2, 0, 3, 4]],
+    ['at rest: the rows\' order', false, [3, 2, 0, 4]],
+  ])('%s', (_name, scrolling, expected) => {
+    // rows 10-13 in boxes 3, 2, 0, 4, where boxes 2, 0 and 1 stood: box 1 left the page
+    const ordered = boxOrder(rows([10, 3], [11, 2], [12, 0], [13, 4]), [2, 0, 1], scrolling)
+    expect(boxesOf(ordered)).toEqual(expected)
+  })
+
+  it('gives every row once, whatever stood before', () => {
+    fc.assert(
+      fc.property(fc.uniqueArray(fc.nat(80), { maxLength: 40 }), fc.array(fc.nat(80), { maxLength: 40 }), fc.boolean(), (boxes, standing, scrolling) => {
+        const given = boxes.map((box, index) => ({ index, box, start: index * 62 }))
+        const ordered = boxOrder(given, standing, scrolling)
+        expect([...ordered].sort((a, b) => a.index - b.index)).toEqual(given)
       }),
     )
   })

@@ -88,3 +88,33 @@ export function rowBoxes(indexes: readonly number[], held: ReadonlyMap<number, n
   }
   return next
 }
+
+/** A row of the list in the box it is drawn in (see rowBoxes), and where it starts in the list. */
+export interface BoxedRow {
+  index: number
+  box: number
+  start: number
+}
+
+/**
+ * The boxes in the order they stand in the page. Moving an element in the page styles and lays
+ * out all it holds anew, more than a fling's frame can afford for the rows a moved window
+ * brings, so while the list scrolls (`scrolling`) each box stays where it stands, whatever row
+ * it shows, and boxes new to the page come after them (its place on screen is the box's own).
+ * At rest the boxes are put in the rows' order, the order assistive technology reads them in.
+ * `rows` are in the rows' order; `standing` is the boxes' order in the page.
+ */
+export function boxOrder(rows: readonly BoxedRow[], standing: readonly number[], scrolling: boolean): BoxedRow[] {
+  if (!scrolling) return [...rows]
+  const byBox = new Map(rows.map((row) => [row.box, row]))
+  const ordered: BoxedRow[] = []
+  for (const box of standing) {
+    const row = byBox.get(box)
+    if (row) {
+      ordered.push(row)
+      byBox.delete(box)
+    }
+  }
+  for (const row of rows) if (byBox.has(row.box)) ordered.push(row)
+  return ordered
+}

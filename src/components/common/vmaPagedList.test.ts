@@ -166,6 +166,11 @@ const scrollWindowTo = async (y: number) => {
   window.dispatchEvent(new Event('scroll'))
   await flushPromises()
 }
+/** Waits until the list counts as no longer scrolling (no scroll event for a while). */
+const rest = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 250))
+  await flushPromises()
+}
 
 describe('paged-list view while it scrolls', () => {
   // Each scroll event is a chance to draw every row in the page again; the rows should be drawn
@@ -199,7 +204,7 @@ describe('paged-list view while it scrolls', () => {
     expect(rows).not.toContain(1)
   })
 
-  it('moved a few rows, draws only the rows that came in, in the boxes of the rows that left, each with its own text at its place', async () => {
+  it('moved a few rows, draws only the rows that came in, in the boxes of the rows that left and where they stand, each at its place; at rest in the rows\' order', async () => {
     const ctl = controlledList()
     const drawn: number[] = []
     const w = mount(vmaPagedList<Item>, {
@@ -210,18 +215,29 @@ describe('paged-list view while it scrolls', () => {
     void ctl.list.reload()
     await ctl.asked[0].answer({ rows: Array.from({ length: 1000 }, (_, i) => ({ id: i + 1 })), total: 1000 })
     await scrollWindowTo(62 * 100)
+    await rest()
     const boxes = () => w.findAll('[role="listitem"]').map((r) => r.element)
-    const before = new Set(boxes())
+    const before = boxes()
     const shownBefore = seen(w).rows
+    expect(shownBefore).toEqual([...shownBefore].sort((a, b) => a - b))
     drawn.length = 0
     await scrollWindowTo(62 * 118)
     const after = seen(w).rows
     const cameIn = after.filter((id) => !shownBefore.includes(id))
     expect(cameIn.length).toBeGreaterThan(10)
-    expect(drawn.sort((a, b) => a - b)).toEqual(cameIn)
-    expect(boxes().every((b) => before.has(b))).toBe(true)
-    expect(after).toEqual([...after].sort((a, b) => a - b))
-    for (const row of w.findAll('[role="listitem"]')) expect(Number(row.text())).toBe(Number(row.attributes('aria-posinset')))
+    expect(drawn.sort((a, b) => a - b)).toEqual([...cameIn].sort((a, b) => a - b))
+    // while it scrolls no box moves in the page: each shows its row at the row's own place
+    expect(boxes()).toEqual(before)
+    const placed = () =>
+      w.findAll('[role="listitem"]').every((row) => {
+        const at = Number(row.attributes('aria-posinset'))
+        return Number(row.text()) === at && (row.element as HTMLElement).style.transform === `translateY(${(at - 1) * 62}px)`
+      })
+    expect(placed()).toBe(true)
+    await rest()
+    expect(seen(w).rows).toEqual([...after].sort((a, b) => a - b))
+    expect(new Set(boxes())).toEqual(new Set(before))
+    expect(placed()).toBe(true)
   })
 
   it('given a page at its end, draws only the rows that came', async () => {
