@@ -99,10 +99,12 @@ async function watchFrames(page: Page): Promise<void> {
       const f = w.__frames
       if (f.stop) return
       f.frames += 1
-      const rows = [...body.querySelectorAll<HTMLElement>('[role="listitem"]')]
+      // in the rows' order: while the list scrolls the boxes stand in the page in an order of their own
+      const at = (row: HTMLElement) => Number(row.getAttribute('aria-posinset'))
+      const rows = [...body.querySelectorAll<HTMLElement>('[role="listitem"]')].sort((a, b) => at(a) - at(b))
       let last: DOMRect | null = null
       for (const row of rows) {
-        const n = Number(row.getAttribute('aria-posinset'))
+        const n = at(row)
         const box = row.getBoundingClientRect()
         if (!row.textContent?.includes(`第${n}号门店`)) f.faults.push(`row ${n} reads ${row.textContent}`)
         if (last && Math.abs(box.top - last.bottom) > 0.5) f.faults.push(`row ${n} at ${box.top}, the one above ends at ${last.bottom}`)
