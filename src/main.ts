@@ -25,6 +25,9 @@ onLogOut((owners) =>
 const app = createApp(App)
 installErrorCounters(app)
 app.use(router)
-// 6. Resolve the start address.
-app.mount('#app')
-registerServiceWorker()
+// 6. Resolve the start address: in a task of its own, after the bundle's evaluation, so that
+// neither holds the page longer than a tap should wait.
+setTimeout(() => {
+  app.mount('#app')
+  registerServiceWorker()
+})
