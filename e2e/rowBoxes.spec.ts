@@ -193,6 +193,32 @@ test.describe('onboarding rows in reused boxes', () => {
     await expect(page.locator('[role="list"]')).toHaveAttribute('data-held', '240')
     await expect(page.locator('[role="listitem"]').first()).toHaveAttribute('aria-setsize', '240')
   })
+  test('a copy button focused when the list is refreshed to other rows hands its focus to none of them', async ({ page, standIn: _ }) => {
+    await page.addInitScript(() => {
+      const copied: string[] = []
+      ;(window as unknown as { __copied: string[] }).__copied = copied
+      Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (t: string) => void copied.push(t) }, configurable: true })
+    })
+    let first = 1
+    await page.route('**/merchant/mch_info/find_by_fuwushang?**', async (route) => {
+      const content = Array.from({ length: 30 }, (_, i) => ({ id: first + i, merchantName: `进件商户${first + i}`, phone: '13800000000', status: 1, isDirect: true }))
+      await route.fulfill({ json: { code: 200, msg: '', obj: { content, totalElements: 30 } } })
+    })
+    await logIn(page, ACCOUNTS.provider)
+    await page.goto('/#/client_info')
+    await expect(page.getByText('进件商户1', { exact: true })).toBeVisible()
+    // a copy tapped leaves its button focused
+    await page.locator('[data-id="3"] .client-row__copy').focus()
+    first = 101
+    await pullDown(page, page.locator('[data-index="0"]'))
+    await expect(page.getByText('进件商户101', { exact: true })).toBeVisible()
+    await settled(page)
+    // row 3 left with the refresh: the button in its place now copies row 103's link
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-id]')?.getAttribute('data-id') ?? null)).toBeNull()
+    await page.keyboard.press('Enter')
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual([])
+  })
 })
 
 test('onboarding list: a failed page retried, then another tab, the rows and the set size are those of the list shown', async ({ page, standIn: _ }) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { boxOrder, heldRows, rowBoxes, type BoxedRow, type RowWindow } from './pagedListWindow'
+import { boxOrder, focusHeld, heldRows, rowBoxes, type BoxedRow, type RowWindow } from './pagedListWindow'
 
 const range = (w: RowWindow) => [w.indexes[0], w.indexes[w.indexes.length - 1]]
 const at = (from: number, to: number, count: number): RowWindow => ({ indexes: Array.from({ length: to - from + 1 }, (_, i) => from + i), count })
@@ -114,5 +114,24 @@ describe('boxOrder', () => {
         expect([...ordered].sort((a, b) => a.index - b.index)).toEqual(given)
       }),
     )
+  })
+})
+
+describe('focusHeld', () => {
+  // rows 0-2 in boxes 0-2; the focus is in box 1, which showed row "b" at place 1
+  const held = new Map([[0, 0], [1, 1], [2, 2]])
+  const focused = { index: 1, box: 1, key: 'b' }
+  const page = (...keys: string[]) => keys.map((key, index) => ({ index, key }))
+
+  it.each([
+    ['its row still at its place: the boxes as held', page('a', 'b', 'c'), [[0, 0], [1, 1], [2, 2]]],
+    ['refreshed to other rows: its place is let go, its box kept from the row there now', page('x', 'y', 'z'), [[0, 0], [2, 2]]],
+    ['its row moved down a place: the box goes with it', page('n', 'a', 'b'), [[0, 0], [2, 1]]],
+  ])('%s', (_name, rows, expected) => {
+    const next = focusHeld(held, focused, rows)
+    expect([...next].sort(([a], [b]) => a - b)).toEqual(expected)
+    // and no row but its own is given the focused box
+    const boxes = rowBoxes(rows.map((row) => row.index), next, focused.box)
+    for (const row of rows) if (boxes.get(row.index) === focused.box) expect(row.key).toBe('b')
   })
 })

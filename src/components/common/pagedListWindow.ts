@@ -104,10 +104,10 @@ export interface BoxedRow {
  * At rest the boxes are put in the rows' order, the order assistive technology reads them in.
  * `rows` are in the rows' order; `standing` is the boxes' order in the page.
  */
-export function boxOrder(rows: readonly BoxedRow[], standing: readonly number[], scrolling: boolean): BoxedRow[] {
+export function boxOrder<R extends BoxedRow>(rows: readonly R[], standing: readonly number[], scrolling: boolean): R[] {
   if (!scrolling) return [...rows]
   const byBox = new Map(rows.map((row) => [row.box, row]))
-  const ordered: BoxedRow[] = []
+  const ordered: R[] = []
   for (const box of standing) {
     const row = byBox.get(box)
     if (row) {
@@ -117,4 +117,19 @@ export function boxOrder(rows: readonly BoxedRow[], standing: readonly number[],
   }
   for (const row of rows) if (byBox.has(row.box)) ordered.push(row)
   return ordered
+}
+
+/**
+ * The boxes held (see rowBoxes) with the focused box given to its own row, found by key: a
+ * refresh may bring another row to the place the focused row stood, and that row must not take
+ * its focus, while the focused row keeps its box wherever it is now. `rows` are the rows in the
+ * page.
+ */
+export function focusHeld<K>(held: ReadonlyMap<number, number>, focused: { index: number; box: number; key: K }, rows: readonly { index: number; key: K }[]): ReadonlyMap<number, number> {
+  if (rows.some((row) => row.index === focused.index && row.key === focused.key)) return held
+  const next = new Map(held)
+  next.delete(focused.index)
+  const now = rows.find((row) => row.key === focused.key)
+  if (now) next.set(now.index, focused.box)
+  return next
 }
