@@ -95,6 +95,9 @@ test('the transaction list pages to its end', async ({ page, standIn: _ }) => {
   expect(total).toBeGreaterThan(20)
   const rows = page.getByTestId('order-row')
   await expect(rows.first()).toBeVisible()
+  // a line between rows, none above the first
+  const lineAbove = (n: number) => page.locator(`[aria-posinset="${n}"]`).getByTestId('order-row').evaluate((el) => getComputedStyle(el).borderTopWidth)
+  expect([await lineAbove(1), await lineAbove(2), await lineAbove(3)]).toEqual(['0px', '1px', '1px'])
   // The list is windowed: what it holds is its rows' set size, not the rows drawn.
   for (let shown = 0; shown < total; ) {
     await rows.last().scrollIntoViewIfNeeded()
