@@ -150,6 +150,28 @@ test.describe('rows in reused boxes', () => {
   })
 })
 
+test('a pull-to-refresh that brings as many rows of other heights lays them edge to edge, the end of the rows on the end line', async ({ page, standIn: _ }) => {
+  const served: Served = { first: 1, count: 15, long: (id) => id % 2 === 0 }
+  await merchants(page, served)
+  await logIn(page, ACCOUNTS.level3)
+  await page.goto('/#/client')
+  await expect(page.getByText('第1号门店', { exact: true })).toBeVisible()
+  await settled(page)
+  // the rows that were one line are two now, and the other way round
+  served.first = 101
+  served.long = (id) => id % 2 === 1
+  await pullDown(page, page.locator('.row-list__row').first())
+  await expect(page.getByText('第102号门店', { exact: true })).toBeVisible()
+  await settled(page)
+  await scrollTo(page, 'end')
+  const gaps = await page.evaluate(() => {
+    const rows = [...document.querySelectorAll('[data-index]')].sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')))
+    return rows.slice(1).map((row, i) => Math.round(row.getBoundingClientRect().top - rows[i].getBoundingClientRect().bottom))
+  })
+  expect(gaps.every((gap) => gap === 0)).toBe(true)
+  expect(await endGap(page)).toMatchObject({ body: 0 })
+})
+
 test.describe('onboarding rows in reused boxes', () => {
   test('the copy button copies the link of its own row after its box showed other rows', async ({ page, standIn: _ }) => {
     await page.addInitScript(() => {
