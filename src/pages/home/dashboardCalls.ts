@@ -79,9 +79,9 @@ export function startDashboardCalls(): number {
  */
 export function dropStartedCalls(navigation?: number): void {
   for (const call of Object.keys(started) as Call[]) {
-    const kept = started[call]
-    kept?.navigations.delete(navigation ?? 0)
-    if (navigation === undefined || !kept?.navigations.size) delete started[call]
+    const waiting = started[call]?.navigations
+    if (navigation !== undefined) waiting?.delete(navigation)
+    if (navigation === undefined || !waiting?.size) delete started[call]
   }
 }
 
