@@ -3,6 +3,7 @@ import { createRequestClient, resolveServerUrl } from './request'
 import { createAppRouter } from './router'
 import { installErrorCounters } from './platform/errors'
 import { registerServiceWorker } from './platform/serviceWorker'
+import { markScrolling } from './platform/scrollCalm'
 import { onLogOut } from './session/logOut'
 import App from './App.vue'
 import './styles/theme.css'
@@ -29,5 +30,6 @@ app.use(router)
 // neither holds the page longer than a tap should wait.
 setTimeout(() => {
   app.mount('#app')
+  markScrolling()
   registerServiceWorker()
 })
