@@ -172,3 +172,32 @@ test('10,000 rows scrolled through by steps and by fling: every row drawn with i
   expect(flung.last).toBe(10_000)
   expect(flung.frames).toBeGreaterThan(50)
 })
+
+test('the loading spinners stand still while the list scrolls under them, and turn again once it rests', async ({ page, standIn: _ }) => {
+  test.setTimeout(90_000)
+  // the first page at once, the next one held: the overlay and the list's loading row stay up
+  await page.route('**/merchant/merchant/re_list?**', async (route) => {
+    if (new URL(route.request().url()).searchParams.get('pageNumber') !== '1') return
+    const content = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, name: `第${i + 1}号门店`, phone: '13800000000', signStatus: 1 }))
+    await route.fulfill({ json: { code: 200, msg: '', obj: { content, totalElements: 1000 } } })
+  })
+  await logIn(page, ACCOUNTS.level3)
+  await page.goto('/#/client')
+  await expect(page.getByText('第1号门店', { exact: true })).toBeVisible()
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+  await expect(page.locator('.app-loading-veil')).toBeVisible()
+  const spinners = '.app-loading__spinner, .van-list__loading .van-loading__spinner'
+  await expect(page.locator(spinners)).toHaveCount(2)
+  const states = () => page.locator(spinners).evaluateAll((els) => els.map((el) => getComputedStyle(el).animationPlayState))
+  // read in the scroll event's own task: no timing of the test's in it
+  const whileScrolling = await page.evaluate(
+    (selector) =>
+      new Promise<string[]>((resolve) => {
+        addEventListener('scroll', () => resolve([...document.querySelectorAll(selector)].map((el) => getComputedStyle(el).animationPlayState)), { once: true })
+        scrollBy(0, -200)
+      }),
+    spinners,
+  )
+  expect(whileScrolling).toEqual(['paused', 'paused'])
+  await expect.poll(states).toEqual(['running', 'running'])
+})

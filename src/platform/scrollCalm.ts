@@ -11,14 +11,22 @@ export const SCROLL_QUIET_MS = 150
  */
 export function markScrolling(root: HTMLElement = document.documentElement, quietMs = SCROLL_QUIET_MS): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined
-  const still = (): void => {
+  let last = 0
+  // one timer a quiet period, not one a scroll event: it looks again when it fires
+  const check = (): void => {
+    const left = last + quietMs - performance.now()
+    if (left > 0) {
+      timer = setTimeout(check, left)
+      return
+    }
     timer = undefined
     root.classList.remove(SCROLLING_CLASS)
   }
   const onScroll = (): void => {
-    if (timer === undefined) root.classList.add(SCROLLING_CLASS)
-    else clearTimeout(timer)
-    timer = setTimeout(still, quietMs)
+    last = performance.now()
+    if (timer !== undefined) return
+    root.classList.add(SCROLLING_CLASS)
+    timer = setTimeout(check, quietMs)
   }
   // scroll events do not bubble: caught on the way down, from every scroller
   const options = { capture: true, passive: true } as const
@@ -26,6 +34,7 @@ export function markScrolling(root: HTMLElement = document.documentElement, quie
   return () => {
     window.removeEventListener('scroll', onScroll, options)
     if (timer !== undefined) clearTimeout(timer)
-    still()
+    timer = undefined
+    root.classList.remove(SCROLLING_CLASS)
   }
 }
