@@ -5,7 +5,11 @@
 //     layout time of the append;
 //   - holding 1,000 and 10,000 rows: elements on the page, and the p95 frame while the list
 //     scrolls by itself at 40 px a frame, and while it is flung (wheel turns of 400 px every
-//     50 ms, 8,000 px/s, as a thumb throws it).
+//     50 ms, 8,000 px/s, as a thumb throws it);
+//   - the same, appended to and scrolled, for the same rows drawn by hand in plain DOM: the
+//     floor of the machine under the same load, printed without a goal.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { launch, median, PHONE, repeat, RUNS, startStandIn, throttle, timed, runAlone } from './lib.mjs'
 
 const rowOf = (n) => ({ id: n, name: `示例商户有限公司第${n}号门店`, phone: `138${String(n).padStart(8, '0')}`, signStatus: (n % 5) + 1 })
@@ -119,6 +123,11 @@ const p95of = (frames) => [...frames].sort((a, b) => a - b)[Math.floor(frames.le
 async function hold(browser, base, pages) {
   const { context, page, held } = await openList(browser, base, pages)
   const count = await elements(page)
+  return { held, count, ...(await scrolled(page, context)) }
+}
+
+/** The p95 frames of `page` scrolled by steps and flung, at 4x CPU; closes `context`. */
+async function scrolled(page, context) {
   await page.evaluate(() => window.scrollTo(0, 0))
   const cdp = await throttle(page, { cpu: 4 })
   const stepped = await page.evaluate(
@@ -151,7 +160,95 @@ async function hold(browser, base, pages) {
   const flung = await stopGaps(page)
   await cdp.detach()
   await context.close()
-  return { held, count, p95: p95of(stepped), fling: p95of(flung) }
+  return { p95: p95of(stepped), fling: p95of(flung) }
+}
+
+/**
+ * The reference the list is read against: the same rows, in the app's own style sheets, drawn by
+ * a few lines of plain DOM (boxes recycled in a frame callback, texts changed in place, eight
+ * rows beyond each edge), with no framework and no virtualizer. What it cannot keep on this
+ * machine, under this load, no list can; what it keeps and the app's list does not is ours.
+ */
+function handDrawn(dist, count) {
+  const css = readdirSync(join(dist, 'assets'))
+    .filter((f) => f.endsWith('.css'))
+    .map((f) => readFileSync(join(dist, 'assets', f), 'utf8'))
+    .join('\n')
+  const rowCss = readFileSync(new URL('../src/components/common/vmaStatusRow.css', import.meta.url), 'utf8')
+  const script = `
+    let N = ${count}
+    const H = 62, OVER = 8, TOP = 90
+    const labels = ['待签约', '已签约', '审核中', '已驳回', '已注销']
+    const list = document.getElementById('list')
+    list.style.height = N * H + 'px'
+    const boxes = [], shows = []
+    function box() {
+      const d = document.createElement('div')
+      d.className = 'box'
+      d.innerHTML = '<div class="row-list__row"><button type="button" class="row-list__main"><span class="row-list__name"> </span><span class="row-list__phone"> </span></button><span class="row-list__status"> </span></div>'
+      list.appendChild(d)
+      boxes.push(d)
+      shows.push(-1)
+      return boxes.length - 1
+    }
+    function fill(b, i) {
+      const d = boxes[b], row = d.firstChild, main = row.firstChild
+      shows[b] = i
+      d.style.transform = 'translateY(' + i * H + 'px)'
+      main.firstChild.firstChild.nodeValue = '示例商户有限公司第' + (i + 1) + '号门店'
+      main.lastChild.firstChild.nodeValue = '138' + String(i + 1).padStart(8, '0')
+      row.lastChild.firstChild.nodeValue = labels[i % 5]
+    }
+    function range() {
+      const y = scrollY - TOP
+      return [Math.max(0, Math.floor(y / H) - OVER), Math.min(N - 1, Math.ceil((y + innerHeight) / H) + OVER)]
+    }
+    let asked = false
+    function update() {
+      asked = false
+      const [a, b] = range()
+      const shown = new Set(shows)
+      for (let i = a; i <= b; i++) {
+        if (shown.has(i)) continue
+        let free = shows.findIndex((r) => r < a || r > b)
+        if (free < 0) free = box()
+        fill(free, i)
+      }
+    }
+    addEventListener('scroll', () => { if (!asked) { asked = true; requestAnimationFrame(update) } }, { passive: true })
+    const [a, b] = range()
+    for (let i = a; i <= b; i++) fill(box(), i)
+    // 20 rows more, from a task of their own as a reply is: resolves at the second frame after it
+    window.append = () => new Promise((resolve) => setTimeout(() => {
+      const at = performance.now()
+      N += 20
+      list.style.height = N * H + 'px'
+      update()
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - at)))
+    }, 0))`
+  return `<!doctype html><meta name="viewport" content="width=device-width"><style>${css}\n${rowCss}
+    #list { position: relative; contain: layout style } .box { position: absolute; top: 0; left: 0; width: 100%; contain: layout style }</style>
+    <div style="height: 90px"></div><div id="list"></div><script>${script}</script>`
+}
+
+async function appendHandDrawn(browser, html) {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  await page.setContent(html)
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+  const cdp = await throttle(page, { cpu: 4 })
+  await page.waitForTimeout(300)
+  const framed = await page.evaluate(() => window.append())
+  await cdp.detach()
+  await context.close()
+  return framed
+}
+
+async function holdHandDrawn(browser, html) {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  await page.setContent(html)
+  return scrolled(page, context)
 }
 
 export async function bench({ dist = 'dist', runs = RUNS } = {}) {
@@ -182,6 +279,16 @@ export async function bench({ dist = 'dist', runs = RUNS } = {}) {
         timed(b, 'p95 frame flung at 8,000 px/s', r.map((x) => x.fling), { max: 17 }),
       )
     }
+    const floor = 'none: what this machine allows'
+    const appended = await repeat(runs, () => appendHandDrawn(browser, handDrawn(dist, 200)))
+    rows.push(timed('reference: 20 rows drawn by hand appended to 200, 4x CPU', 'their task to the second frame after it', appended, { note: floor }))
+    const html = handDrawn(dist, 1000)
+    const r = await repeat(runs, () => holdHandDrawn(browser, html))
+    const b = 'reference: 1,000 rows drawn by hand, 4x CPU'
+    rows.push(
+      timed(b, 'p95 frame scrolling 40 px a frame', r.map((x) => x.p95), { note: floor }),
+      timed(b, 'p95 frame flung at 8,000 px/s', r.map((x) => x.fling), { note: floor }),
+    )
   } finally {
     await browser.close()
     standIn.stop()
