@@ -85,6 +85,9 @@ async function append(browser, base, pages) {
   await cdp.send('Performance.enable')
   const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
   const seen = await page.evaluate(() => window.__framed.length)
+  // Playwright puts its own script in the page at the first wait for a condition: 50 ms of the
+  // page's main thread at 4x, which must not fall between the reply and the frames measured
+  await page.waitForFunction(() => true)
   const before = await metrics()
   release()
   // waited for by a timer, not by waitForFunction's default check at every frame: that would be
