@@ -6,8 +6,8 @@
 //   - holding 1,000 and 10,000 rows: elements on the page, and the p95 frame while the list
 //     scrolls by itself at 40 px a frame, and while it is flung (wheel turns of 400 px every
 //     50 ms, 8,000 px/s, as a thumb throws it);
-//   - the same, appended to and scrolled, for the same rows drawn by hand in plain DOM: the
-//     floor of the machine under the same load, printed without a goal.
+//   - the same, appended to and scrolled, for rows of the same markup drawn by hand in plain
+//     DOM: the floor of the machine under the same load, printed without a goal.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { launch, median, PHONE, repeat, RUNS, startStandIn, throttle, timed, runAlone } from './lib.mjs'
@@ -167,9 +167,10 @@ async function scrolled(page, context) {
 }
 
 /**
- * The reference the list is read against: the same rows, in the app's own style sheets, drawn by
- * a few lines of plain DOM (boxes recycled in a frame callback, texts changed in place, eight
- * rows beyond each edge), with no framework and no virtualizer. What it cannot keep on this
+ * The reference the list is read against: rows of the same markup and texts of the same kind
+ * (names, phones, five status labels), in the app's own style sheets, drawn by a few lines of
+ * plain DOM (boxes recycled in a frame callback, texts changed in place, eight rows beyond each
+ * edge), with no framework and no virtualizer. What it cannot keep on this
  * machine, under this load, no list can; what it keeps and the app's list does not is ours.
  */
 function handDrawn(dist, count) {
