@@ -284,7 +284,8 @@ export async function bench({ dist = 'dist', runs = RUNS } = {}) {
       )
     }
     const floor = 'none: what this machine allows'
-    const appended = await repeat(runs, () => appendHandDrawn(browser, handDrawn(dist, 200)))
+    const toAppend = handDrawn(dist, 200)
+    const appended = await repeat(runs, () => appendHandDrawn(browser, toAppend))
     rows.push(timed('reference: 20 rows drawn by hand appended to 200, 4x CPU', 'their task to the second frame after it', appended, { note: floor }))
     const html = handDrawn(dist, 1000)
     const r = await repeat(runs, () => holdHandDrawn(browser, html))
